@@ -1,0 +1,40 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* only when read as literal property accesses,
+// so every variable is named in full here.
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export interface AppConfig {
+  readonly apiBaseUrl: string;
+  readonly apiFallbackBaseUrl: string;
+  /** 64 lowercase hex characters; sent as X-App-Key. Never logged. */
+  readonly appKey: string;
+  readonly googleServerClientId: string;
+  readonly signInClientLabel: string;
+  readonly storeListingUrl: string;
+  /** Origin of the service's web site, e.g. http://127.0.0.1:8787 */
+  readonly websiteHost: string;
+  readonly ga4MeasurementId: string;
+  readonly ga4ApiSecret: string;
+  readonly ga4MirrorEnabled: boolean;
+}
+
+export const config: AppConfig = {
+  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787/api/mobile/v1'),
+  apiFallbackBaseUrl: text(
+    process.env.EXPO_PUBLIC_API_FALLBACK_BASE_URL,
+    'http://127.0.0.1:8788/api/mobile/v1',
+  ),
+  appKey: text(process.env.EXPO_PUBLIC_APP_KEY, ''),
+  googleServerClientId: text(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, 'kovela-demo-web.apps.local'),
+  signInClientLabel: text(process.env.EXPO_PUBLIC_SIGN_IN_CLIENT_LABEL, 'kovela-mobile'),
+  storeListingUrl: text(
+    process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+    'https://play.google.com/store/apps/details?id=org.kovela.app',
+  ),
+  websiteHost: text(process.env.EXPO_PUBLIC_WEBSITE_HOST, 'http://127.0.0.1:8787'),
+  ga4MeasurementId: text(process.env.EXPO_PUBLIC_GA4_MEASUREMENT_ID, ''),
+  ga4ApiSecret: text(process.env.EXPO_PUBLIC_GA4_API_SECRET, ''),
+  ga4MirrorEnabled: process.env.EXPO_PUBLIC_GA4_MIRROR_ENABLED === 'true',
+};

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+export interface EmptyStateProps {
+  title: string;
+  message: string;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+}
+
+/** Centred message shown instead of a list's rows; the button needs both label and action. */
+export function EmptyState({ title, message, actionLabel, onAction }: EmptyStateProps) {
+  const hasAction = actionLabel != null && onAction != null;
+  return (
+    <View style={styles.outer}>
+      <View style={styles.column}>
+        <Text variant="titleLarge" style={styles.centred}>
+          {title}
+        </Text>
+        <View style={styles.gap8} />
+        <Text variant="bodyMedium" style={styles.centred}>
+          {message}
+        </Text>
+        {hasAction ? (
+          <>
+            <View style={styles.gap16} />
+            <Button mode="contained" onPress={onAction}>
+              {actionLabel}
+            </Button>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', margin: 24 },
+  column: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+});
