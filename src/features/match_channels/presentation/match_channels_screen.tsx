@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shared/components/pending_screen';
+
+export function MatchChannelsScreen() {
+  return <PendingScreen title="Maç Rehberi" />;
+}

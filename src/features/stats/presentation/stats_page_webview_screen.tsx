@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shared/components/pending_screen';
+
+export function StatsPageWebviewScreen({ title }: { title: string; url: string }) {
+  return <PendingScreen title={title} />;
+}
