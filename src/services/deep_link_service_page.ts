@@ -1,0 +1,57 @@
+import type { IncomingLinkSource } from './deep_link_service_source';
+
+/** The parts of `window` the page link source needs. */
+export interface PageWindow {
+  readonly location: { readonly href: string };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+const PAGE_PATH = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*(\/[^?#]*)?/;
+const CHANNELS_PATH = /^\/channels(?:\/([^/]*))?\/?$/;
+
+/**
+ * The app link for a page address whose path is `/channels` or `/channels/<slug>`
+ * (`http://host/channels/galatasaray` → `kovela://app/channels/galatasaray`); null otherwise.
+ */
+export function appLinkForPageUrl(href: string): string | null {
+  const path = PAGE_PATH.exec(href)?.[1];
+  if (path === undefined) return null;
+  const match = CHANNELS_PATH.exec(path);
+  if (!match) return null;
+  const slug = match[1];
+  return slug ? `kovela://app/channels/${slug}` : 'kovela://app/channels';
+}
+
+/**
+ * Delivers the page's own address as an app link: once at start (to the listeners present
+ * right after the first subscription) and on every history change.
+ */
+export class PageLinkSource implements IncomingLinkSource {
+  private readonly _listeners = new Set<(uri: string) => void>();
+  private _startScheduled = false;
+
+  constructor(private readonly _window: PageWindow) {}
+
+  private readonly _onHistoryChange = () => this._deliverCurrent();
+
+  private _deliverCurrent(): void {
+    const link = appLinkForPageUrl(this._window.location.href);
+    if (link === null) return;
+    for (const listener of [...this._listeners]) listener(link);
+  }
+
+  subscribe(listener: (uri: string) => void): () => void {
+    if (this._listeners.size === 0) this._window.addEventListener('popstate', this._onHistoryChange);
+    this._listeners.add(listener);
+    if (!this._startScheduled) {
+      this._startScheduled = true;
+      // After the subscriber's own set-up, as a launch link would arrive.
+      setTimeout(() => this._deliverCurrent(), 0);
+    }
+    return () => {
+      if (!this._listeners.delete(listener)) return;
+      if (this._listeners.size === 0) this._window.removeEventListener('popstate', this._onHistoryChange);
+    };
+  }
+}
