@@ -1,3 +1,5 @@
+import { type JsonMap, readText, readTextOr } from './readers';
+
 /** The filter values of one fixture request. */
 export class FixtureFilters {
   constructor(
@@ -7,6 +9,22 @@ export class FixtureFilters {
     readonly team: string | null,
     readonly quickFilter: string,
   ) {}
+
+  /** The server's pre-selection; every key is optional. */
+  static fromSelectedJson(json: JsonMap, path = '$'): FixtureFilters {
+    return new FixtureFilters(
+      readTextOr(json, 'competition', '', path),
+      readTextOr(json, 'season', 'all', path),
+      readTextOr(json, 'round', 'all', path),
+      readText(json, 'team', path),
+      readTextOr(json, 'quick_filter', 'all', path),
+    );
+  }
+
+  /** A team is chosen only when it is present and not empty. */
+  get hasTeam(): boolean {
+    return this.team != null && this.team !== '';
+  }
 
   /** `team` none or "" means all teams. */
   copyWith(args: { round: string; team?: string | null; clearTeam?: boolean }): FixtureFilters {
