@@ -1,0 +1,13 @@
+import { useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from './app_theme';
+
+export { AppTheme, seedColors, type AppThemeData } from './app_theme';
+export * from './colors';
+export * from './components';
+export { APP_FONTS, INTER_FAMILY, inter, weightOf, type InterWeight } from './typography';
+
+/** The current theme with the app's palette roles. */
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}
