@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+/** Platform flags, read here rather than scattered through the app. */
+export const isWeb = Platform.OS === 'web';
+export const isAndroid = Platform.OS === 'android';

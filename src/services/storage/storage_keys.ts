@@ -1,0 +1,17 @@
+/** Every key the app stores. */
+export const StorageKeys = {
+  themeMode: 'theme_mode',
+  lastCompetition: 'last_competition',
+  lastSeason: 'last_season',
+  lastRound: 'last_round',
+  lastQuickFilter: 'last_quick_filter',
+  lastTeam: 'last_team',
+  cachedFixturesPayload: 'cached_fixtures_payload',
+  cachedFilterBundlePayload: 'cached_filter_bundle_payload',
+  nationalMatchSpotlightEnabled: 'national_match_spotlight_enabled',
+  nationalNotificationsEnabled: 'national_notifications_enabled',
+  mobileAuthUser: 'mobile_auth_user',
+  ga4ClientId: 'ga4_client_id',
+  /** In the secure store. */
+  mobileAuthToken: 'mobile_auth_token',
+} as const;

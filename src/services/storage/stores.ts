@@ -1,0 +1,7 @@
+import { serviceProvider } from '@/core/state/registry';
+import { defaultKeyValueStore } from '@/platform/key_value_store_adapter';
+import { defaultSecureStore } from '@/platform/secure_store_adapter';
+
+/** The platform stores, as shared objects so tests can put doubles in their place. */
+export const keyValueStoreProvider = serviceProvider(() => defaultKeyValueStore(), 'keyValueStore');
+export const secureStoreProvider = serviceProvider(() => defaultSecureStore(), 'secureStore');
