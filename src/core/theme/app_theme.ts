@@ -88,3 +88,12 @@ export const AppTheme = {
   light: _buildThemeData(false, LIGHT_PALETTE),
   dark: _buildThemeData(true, DARK_PALETTE),
 } as const;
+
+/** The theme for a mode; "system" follows the device's brightness. */
+export function themeForMode(
+  mode: 'system' | 'light' | 'dark',
+  systemScheme: 'light' | 'dark' | null | undefined,
+): AppThemeData {
+  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+  return dark ? AppTheme.dark : AppTheme.light;
+}

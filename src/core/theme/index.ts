@@ -2,7 +2,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from './app_theme';
 
-export { AppTheme, seedColors, type AppThemeData } from './app_theme';
+export { AppTheme, seedColors, themeForMode, type AppThemeData } from './app_theme';
 export * from './colors';
 export * from './components';
 export { APP_FONTS, INTER_FAMILY, inter, weightOf, type InterWeight } from './typography';
