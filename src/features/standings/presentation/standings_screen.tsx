@@ -1,5 +1,156 @@
-import { PendingScreen } from '@/shared/components/pending_screen';
+import { useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
+
+import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
+import {
+  CARD_RADIUS,
+  cardProps,
+  dividerStyle,
+  inter,
+  listTitleStyle,
+  topBarStyle,
+  useAppTheme,
+} from '@/core/theme';
+import { standingsRepositoryProvider } from '@/features/standings/data/standings_repository';
+import type { StandingRow } from '@/models/standing_row';
+import { EmptyState } from '@/shared/components/empty_state';
+
+import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
+import { resultRecord, StandingsStrings as S } from './strings';
+
+/** Row stripes [odd positions, even positions] per brightness. */
+export const STRIPES_DARK = ['#1E293B', '#1A2332'] as const;
+export const STRIPES_LIGHT = ['#EAF3FF', '#F5F9FF'] as const;
+/** Muted slate of the season label. */
+export const SEASON_LABEL_DARK = '#94A3B8';
+export const SEASON_LABEL_LIGHT = '#5F7692';
+
+const POSITION_SLOT = 28;
+const NUMBER_SLOT = 40;
 
 export function StandingsScreen() {
-  return <PendingScreen title="Puan Durumu" />;
+  const store = useStore();
+  const theme = useAppTheme();
+  const [controller] = useState(
+    () => new StandingsScreenController(() => store.get(standingsRepositoryProvider)),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    controller.mount();
+    controller.watchRefreshTick({
+      read: () => store.get(appRefreshTickProvider),
+      subscribe: (listener) => store.sub(appRefreshTickProvider, listener),
+    });
+    return () => controller.dispose();
+  }, [controller, store]);
+
+  const bar = topBarStyle(theme);
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = <ActivityIndicator testID="standings-loading" style={styles.spinner} />;
+  } else if (state.error !== null) {
+    body = <EmptyState title={S.errorTitle} message={state.error} />;
+  } else if (state.rows.length === 0) {
+    body = <EmptyState title={S.emptyTitle} message={S.emptyMessage} />;
+  } else {
+    body = <StandingsTable rows={state.rows} />;
+  }
+
+  return (
+    <View testID="standings-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={bar.style}>
+        <Appbar.Content
+          title={
+            <View style={styles.titleRow}>
+              <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1}>
+                {S.title}
+              </Text>
+              <Text
+                variant="titleSmall"
+                style={[inter(600), { color: theme.dark ? SEASON_LABEL_DARK : SEASON_LABEL_LIGHT }]}
+              >
+                {S.seasonLabel}
+              </Text>
+            </View>
+          }
+        />
+      </Appbar.Header>
+      <ScrollView
+        testID="standings-list"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
+        }
+      >
+        <Text variant="headlineSmall" style={styles.heading}>
+          {S.league}
+        </Text>
+        <View style={styles.gap16} />
+        {body}
+      </ScrollView>
+    </View>
+  );
 }
+
+function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
+  const theme = useAppTheme();
+  const stripes = theme.dark ? STRIPES_DARK : STRIPES_LIGHT;
+  const headerText = [inter(700, 13), { color: theme.palette.textMuted }];
+  const numberText = [inter(800, 15), styles.centred, { color: theme.palette.textStrong }];
+  return (
+    <Card {...cardProps(theme)} testID="standings-table">
+      <View style={styles.clip}>
+        <View style={styles.header}>
+          <Text style={[headerText, styles.positionSlot]}>{S.headerPosition}</Text>
+          <Text style={[headerText, styles.fill]}>{S.headerTeam}</Text>
+          <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPlayed}</Text>
+          <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPoints}</Text>
+        </View>
+        <Divider style={dividerStyle(theme)} />
+        {rows.map((row, index) => (
+          <View
+            key={`${index}-${row.team}`}
+            testID="standings-row"
+            style={[styles.row, { backgroundColor: stripes[stripeIndex(row.position)] }]}
+          >
+            <Text style={[inter(700, 15), styles.positionSlot, { color: theme.palette.textStrong }]}>
+              {row.position}
+            </Text>
+            <View style={styles.fill}>
+              <Text style={listTitleStyle(theme)} numberOfLines={1}>
+                {row.team}
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.palette.textMuted }}>
+                {resultRecord(row.wins, row.draws, row.losses)}
+              </Text>
+            </View>
+            <View style={styles.trailing}>
+              <Text style={[numberText, styles.numberSlot]}>{row.played}</Text>
+              <Text style={[numberText, styles.numberSlot]}>{row.points}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  heading: { textAlign: 'center' },
+  gap16: { height: 16 },
+  spinner: { marginTop: 48, alignSelf: 'center' },
+  clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  positionSlot: { width: POSITION_SLOT },
+  numberSlot: { width: NUMBER_SLOT },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  trailing: { width: NUMBER_SLOT * 2, flexDirection: 'row' },
+});

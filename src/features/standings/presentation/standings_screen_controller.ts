@@ -1,0 +1,108 @@
+import type { StandingsRepository } from '@/features/standings/data/standings_repository';
+import type { StandingRow } from '@/models/standing_row';
+
+import { StandingsStrings } from './strings';
+
+export interface StandingsState {
+  readonly rows: readonly StandingRow[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  /** Pull-to-refresh loads still running; the pull indicator shows while any is. */
+  readonly pullsInFlight: number;
+}
+
+/** A counter that can be read and watched, such as the app-wide refresh tick. */
+export interface TickSource {
+  read(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+const initialState: StandingsState = { rows: [], loading: true, error: null, pullsInFlight: 0 };
+
+/** State and loads of the standings tab, drawn through `useSyncExternalStore`. */
+export class StandingsScreenController {
+  private _state = initialState;
+  private readonly _listeners = new Set<() => void>();
+  private _mounted = false;
+  private _started = false;
+  private _tickSubscribed = false;
+  private _lastTick = 0;
+  private _unsubscribeTick: (() => void) | null = null;
+
+  /** `repository` is asked at each load, as the shared object may be replaced. */
+  constructor(private readonly _repository: () => StandingsRepository) {}
+
+  get state(): StandingsState {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): StandingsState => this._state;
+
+  /** The screen is shown: the first time, the table loads. */
+  mount(): void {
+    this._mounted = true;
+    if (!this._started) {
+      this._started = true;
+      void this._bootstrap();
+    }
+  }
+
+  /** Watches the refresh tick once; a changed value reloads while the screen is shown. */
+  watchRefreshTick(source: TickSource): void {
+    if (this._tickSubscribed) return;
+    this._tickSubscribed = true;
+    this._lastTick = source.read();
+    this._unsubscribeTick = source.subscribe(() => {
+      const value = source.read();
+      if (value === this._lastTick) return;
+      this._lastTick = value;
+      if (this._mounted) void this._bootstrap();
+    });
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._unsubscribeTick?.();
+    this._unsubscribeTick = null;
+    this._tickSubscribed = false;
+  }
+
+  /** (Re)loads the table; completes once the result is applied. */
+  async _bootstrap(): Promise<void> {
+    this._set({ loading: true, error: null });
+    try {
+      const rows = await this._repository().fetchStandings();
+      if (!this._mounted) return;
+      this._set({ rows, loading: false });
+    } catch {
+      if (!this._mounted) return;
+      // The old rows stay in the state but are hidden while the error shows.
+      this._set({ loading: false, error: StandingsStrings.loadFailed });
+    }
+  }
+
+  /** Pull-to-refresh: a load of its own, with the pull indicator until it ends. */
+  readonly refresh = async (): Promise<void> => {
+    this._set({ pullsInFlight: this._state.pullsInFlight + 1 });
+    try {
+      await this._bootstrap();
+    } finally {
+      if (this._mounted) this._set({ pullsInFlight: this._state.pullsInFlight - 1 });
+    }
+  };
+
+  private _set(patch: Partial<StandingsState>): void {
+    this._state = { ...this._state, ...patch };
+    for (const listener of this._listeners) listener();
+  }
+}
+
+/** Stripe colour index by position, not by place in the list: odd positions 0, others 1. */
+export function stripeIndex(position: number): 0 | 1 {
+  return (((position - 1) % 2) + 2) % 2 === 0 ? 0 : 1;
+}
