@@ -1,0 +1,86 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { isWeb } from '@/platform/detection';
+
+/** One sweep of the highlight; the value then jumps back to 0 (a saw-tooth). */
+export const SHIMMER_MS = 1200;
+/** The web has no native animation module; its JS driver writes the transform directly. */
+export const NATIVE_DRIVER = !isWeb;
+
+export const SKELETON_COLORS = {
+  light: { base: '#E6EEFA', highlight: '#F6FAFF' },
+  dark: { base: '#24344C', highlight: '#334865' },
+} as const;
+
+export interface SkeletonProps {
+  /** None takes the width the surrounding layout gives. */
+  width?: number;
+  height: number;
+  radius: number;
+}
+
+/**
+ * Placeholder bar with a sweeping highlight. The gradient spans one box width and is slid from
+ * 0 to the full width inside a clipped box, so only a transform changes per frame.
+ */
+export function Skeleton({ width, height, radius }: SkeletonProps) {
+  const theme = useTheme();
+  const colors = theme.dark ? SKELETON_COLORS.dark : SKELETON_COLORS.light;
+  const [measured, setMeasured] = useState(width ?? 0);
+  const boxWidth = width ?? measured;
+  const [t] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(t, {
+        toValue: 1,
+        duration: SHIMMER_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [t]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (width == null) setMeasured(event.nativeEvent.layout.width);
+  };
+  const translateX = useMemo(
+    () => t.interpolate({ inputRange: [0, 1], outputRange: [0, boxWidth] }),
+    [t, boxWidth],
+  );
+
+  return (
+    <View
+      testID="skeleton"
+      onLayout={onLayout}
+      style={[
+        styles.box,
+        width == null ? styles.fill : { width },
+        { height, borderRadius: radius, backgroundColor: colors.base },
+      ]}
+    >
+      {boxWidth > 0 ? (
+        <Animated.View style={[styles.band, { width: boxWidth, transform: [{ translateX }] }]}>
+          <LinearGradient
+            colors={[colors.base, colors.highlight, colors.base]}
+            locations={[0, 0.5, 1]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
