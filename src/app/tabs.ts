@@ -1,0 +1,56 @@
+/** The five tabs in pager order: label on the bar, icons, and the ASCII name analytics sees. */
+export type ShellTab = {
+  readonly key: string;
+  readonly label: string;
+  readonly focusedIcon: string;
+  readonly unfocusedIcon: string;
+  readonly screenName: string;
+};
+
+export const SHELL_TABS: readonly ShellTab[] = [
+  {
+    key: 'fixtures',
+    label: 'Fikstür',
+    focusedIcon: 'calendar-month',
+    unfocusedIcon: 'calendar-month-outline',
+    screenName: 'Fikstur',
+  },
+  {
+    key: 'standings',
+    label: 'Puan Durumu',
+    focusedIcon: 'table-large',
+    unfocusedIcon: 'table',
+    screenName: 'Puan Durumu',
+  },
+  {
+    key: 'channels',
+    label: 'Kanallar',
+    focusedIcon: 'television-box',
+    unfocusedIcon: 'television-classic',
+    screenName: 'Kanallar',
+  },
+  {
+    key: 'stats',
+    label: 'İstatistikler',
+    focusedIcon: 'chart-box',
+    unfocusedIcon: 'chart-box-outline',
+    screenName: 'Istatistikler',
+  },
+  {
+    key: 'settings',
+    label: 'Ayarlar',
+    focusedIcon: 'cog',
+    unfocusedIcon: 'cog-outline',
+    screenName: 'Ayarlar',
+  },
+];
+
+export const CHANNELS_TAB_INDEX = 2;
+
+/** Club slugs a team link may carry, with the name shown on the club page. */
+export const CLUB_DISPLAY_NAMES: Readonly<Record<string, string>> = {
+  besiktas: 'Beşiktaş',
+  fenerbahce: 'Fenerbahçe',
+  galatasaray: 'Galatasaray',
+  trabzonspor: 'Trabzonspor',
+};
