@@ -1,75 +1,16 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { MobileUser } from '@/models/mobile_user';
 import { FakeGoogleSignIn } from '@/platform/google_sign_in_fake';
-import { createApiClient } from '@/services/network/api_client';
 
-import { AuthRepository, type SessionStore } from './auth_repository';
-
-type Reply = { status: number; data?: unknown } | 'offline';
-type Sent = { method: string; url: string; body: unknown; authorization: string | undefined };
-
-/** A fake backend behind the real client: routes by "METHOD /path". */
-function fakeBackend(routes: Record<string, Reply>) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    sent.push({
-      method,
-      url: config.url ?? '',
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: config.headers.get('Authorization')?.toString(),
-    });
-    const reply = routes[`${method} ${config.url}`] ?? { status: 404, data: {} };
-    if (reply === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = {
-      status: reply.status,
-      statusText: '',
-      headers: {},
-      config,
-      data: reply.data,
-    };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
-    }
-    return response;
-  };
-  return { adapter, sent };
-}
-
-/** The session storage contract, in memory. */
-class MemorySession implements SessionStore {
-  constructor(
-    public token: string | null = null,
-    public user: MobileUser | null = null,
-  ) {}
-  readToken = async () => this.token;
-  readUser = async () => this.user;
-  saveSession = async (token: string, user: MobileUser) => {
-    this.token = token;
-    this.user = user;
-  };
-  clear = async () => {
-    this.token = null;
-    this.user = null;
-  };
-}
+import { AuthRepository } from './auth_repository';
+import { fakeBackend, MemorySession, type Reply } from './auth_test_backend';
 
 const SETTINGS = { scopes: ['email', 'profile'], serverClientId: 'server-client.test' };
 const cachedUser = new MobileUser(7, 'Cached Fan', 'cached', 'cached@example.com', null);
 
 function setup(routes: Record<string, Reply>, session = new MemorySession()) {
-  const backend = fakeBackend(routes);
-  const client = createApiClient({
-    baseUrl: 'http://main.test/api/mobile/v1',
-    fallbackBaseUrl: 'http://second.test/api/mobile/v1',
-    appKey: 'k'.repeat(64),
-    readToken: () => session.readToken(),
-    adapter: backend.adapter,
-    retryDelayMs: 0,
-  });
+  const backend = fakeBackend(routes, session);
   const google = new FakeGoogleSignIn();
-  const repository = new AuthRepository(client, session, google.factory, 'label-test', SETTINGS);
+  const repository = new AuthRepository(backend.client, session, google.factory, 'label-test', SETTINGS);
   return { repository, session, sent: backend.sent, google };
 }
 

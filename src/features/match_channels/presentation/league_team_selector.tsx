@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, List, Text, useTheme } from 'react-native-paper';
+
+import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
+import type { FavoriteTeamLeague } from '@/models/match_channels';
+
+export const TeamSelectorText = {
+  title: 'Favori Takımlarını Seç',
+  clear: 'Temizle',
+  explanation: 'Takip etmek istediğin takımları seç. Birden fazla seçebilirsin.',
+  saving: 'Kaydediliyor...',
+  save: (count: number) => `Kaydet (${count})`,
+} as const;
+
+export interface LeagueTeamSelectorProps {
+  leagues: readonly FavoriteTeamLeague[];
+  initialTeamIds: readonly number[];
+  /** Started, not awaited: the host closes the sheet or reports the failure. */
+  onSave: (teamIds: number[]) => Promise<void> | void;
+}
+
+/** The team selector sheet: leagues as expandable tiles with tick boxes for their teams. */
+export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTeamSelectorProps) {
+  const theme = useTheme();
+  // In the order the teams were added: the initial ones first, then each new tick.
+  const [selectedIds, setSelectedIds] = useState<number[]>(() => [...initialTeamIds]);
+  // Never cleared: after a failed save the user reopens the selector to retry.
+  const [saving, setSaving] = useState(false);
+  const [openLeagues, setOpenLeagues] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const toggleTeam = (id: number) =>
+    setSelectedIds((ids) => {
+      const at = ids.indexOf(id);
+      return at < 0 ? [...ids, id] : [...ids.slice(0, at), ...ids.slice(at + 1)];
+    });
+
+  const toggleLeague = (index: number) =>
+    setOpenLeagues((open) => {
+      const next = new Set(open);
+      if (!next.delete(index)) next.add(index);
+      return next;
+    });
+
+  const save = () => {
+    setSaving(true);
+    // Not awaited; the host reports a failed save, so it must not surface here as well.
+    Promise.resolve(onSave([...selectedIds])).catch(() => {});
+  };
+
+  return (
+    <View testID="league-team-selector" style={styles.root}>
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.title} role="heading">
+          {TeamSelectorText.title}
+        </Text>
+        {selectedIds.length > 0 ? (
+          <Button mode="text" onPress={() => setSelectedIds([])}>
+            {TeamSelectorText.clear}
+          </Button>
+        ) : null}
+      </View>
+      <Text variant="bodyMedium" style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+        {TeamSelectorText.explanation}
+      </Text>
+      <ScrollView style={styles.list}>
+        {leagues.map((league, index) => (
+          <List.Accordion
+            key={`${index}-${league.label}`}
+            title={league.label}
+            titleStyle={styles.leagueTitle}
+            expanded={openLeagues.has(index)}
+            onPress={() => toggleLeague(index)}
+            right={({ isExpanded }) => (
+              <View style={styles.leagueRight}>
+                <View style={styles.countBadge}>
+                  <Text variant="labelMedium" style={styles.countText}>
+                    {league.teams.length}
+                  </Text>
+                </View>
+                <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} />
+              </View>
+            )}
+          >
+            {league.teams.map((team) => {
+              const ticked = selectedIds.includes(team.id);
+              return (
+                <List.Item
+                  key={team.id}
+                  title={team.name}
+                  description={team.shortName ?? undefined}
+                  onPress={() => toggleTeam(team.id)}
+                  role="checkbox"
+                  aria-checked={ticked}
+                  accessibilityState={{ checked: ticked }}
+                  accessibilityLabel={team.name}
+                  style={styles.team}
+                  left={() => (
+                    // The whole line toggles; the box only shows the state.
+                    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                      <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={BRAND_BLUE} />
+                    </View>
+                  )}
+                />
+              );
+            })}
+          </List.Accordion>
+        ))}
+      </ScrollView>
+      <Button mode="contained" onPress={save} disabled={saving} style={styles.save}>
+        {saving ? TeamSelectorText.saving : TeamSelectorText.save(selectedIds.length)}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flexShrink: 1, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  title: { flexShrink: 1, fontWeight: '700', paddingLeft: 8 },
+  explanation: { paddingHorizontal: 8, marginBottom: 8 },
+  list: { flexShrink: 1 },
+  leagueTitle: { fontWeight: '700' },
+  leagueRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  countBadge: {
+    backgroundColor: SELECTION_TINT,
+    borderRadius: 12,
+    minWidth: 28,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    alignItems: 'center',
+  },
+  countText: { color: BRAND_BLUE, fontWeight: '700' },
+  team: { paddingLeft: 8, paddingVertical: 2 },
+  save: { marginTop: 12, alignSelf: 'stretch' },
+});

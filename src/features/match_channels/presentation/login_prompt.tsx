@@ -1,0 +1,159 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+
+export const LoginPromptText = {
+  title: 'Favori Takımlar İçin Giriş Yap',
+  explanation: 'Favori takım seçmek ve kişisel maç rehberini görmek için hesabına giriş yap.',
+  identifierLabel: 'Kullanıcı adı veya e-posta',
+  passwordLabel: 'Şifre',
+  login: 'Giriş Yap',
+  googleLogin: 'Google ile Giriş Yap',
+  cancel: 'Vazgeç',
+  missingFields: 'Kullanıcı adı/e-posta ve şifre gerekli.',
+  loginFailed: 'Giriş başarısız. Bilgilerini kontrol et.',
+  googleFailed: 'Google girişi başarısız. Tekrar dene.',
+} as const;
+
+/** Light red box with dark red text, in both themes. */
+export const LOGIN_ERROR_BOX = '#FDECEC';
+export const LOGIN_ERROR_TEXT = '#8C1D18';
+
+export interface LoginPromptProps {
+  /** Run after a successful sign-in; the host closes the sheet. */
+  onLoggedIn: () => void;
+  /** "Vazgeç": the host closes the sheet. */
+  onCancel: () => void;
+}
+
+/** The sign-in sheet of the favourites flow. */
+export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
+  const theme = useTheme();
+  const store = useStore();
+  const [auth] = useState(() => store.get(authRepositoryProvider));
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [loginError, setLoginError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    const login = identifier.trim();
+    if (login === '' || password === '') {
+      setLoginError(LoginPromptText.missingFields);
+      return;
+    }
+    setBusy(true);
+    setLoginError(null);
+    try {
+      await auth.login(login, password);
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      setLoginError(LoginPromptText.loginFailed);
+      return;
+    }
+    // Stays busy: the sheet is about to close.
+    onLoggedIn();
+  };
+
+  const _loginWithGoogle = async () => {
+    setBusy(true);
+    setLoginError(null);
+    try {
+      await auth.loginWithGoogle();
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      setLoginError(LoginPromptText.googleFailed);
+      return;
+    }
+    onLoggedIn();
+  };
+
+  return (
+    <ScrollView
+      testID="login-prompt"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="titleLarge" style={styles.title} role="heading">
+        {LoginPromptText.title}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {LoginPromptText.explanation}
+      </Text>
+      {loginError !== null ? (
+        <View style={styles.errorBox} role="alert">
+          <Text variant="bodyMedium" style={styles.errorText}>
+            {loginError}
+          </Text>
+        </View>
+      ) : null}
+      <TextInput
+        mode="outlined"
+        label={LoginPromptText.identifierLabel}
+        accessibilityLabel={LoginPromptText.identifierLabel}
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        keyboardType="email-address"
+        textContentType="username"
+        returnKeyType="next"
+      />
+      <TextInput
+        mode="outlined"
+        label={LoginPromptText.passwordLabel}
+        accessibilityLabel={LoginPromptText.passwordLabel}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        // No smart punctuation or correction: the password is sent exactly as typed.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={busy ? undefined : _login}
+      />
+      <Button mode="contained" onPress={_login} disabled={busy} style={styles.fullWidth}>
+        {LoginPromptText.login}
+      </Button>
+      <Button
+        mode="outlined"
+        icon="login"
+        onPress={_loginWithGoogle}
+        disabled={busy}
+        style={styles.fullWidth}
+      >
+        {LoginPromptText.googleLogin}
+      </Button>
+      <Button mode="text" onPress={onCancel} style={styles.centred}>
+        {LoginPromptText.cancel}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8, gap: 12 },
+  title: { fontWeight: '700' },
+  errorBox: { backgroundColor: LOGIN_ERROR_BOX, borderRadius: 12, padding: 12 },
+  errorText: { color: LOGIN_ERROR_TEXT },
+  fullWidth: { alignSelf: 'stretch' },
+  centred: { alignSelf: 'center' },
+});
