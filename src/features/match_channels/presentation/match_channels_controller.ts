@@ -102,6 +102,7 @@ export class MatchChannelsScreenController {
   private _state: MatchChannelsState = INITIAL_STATE;
   private readonly _listeners = new Set<() => void>();
   private _mounted = true;
+  private _started = false;
   private _datePickerResolve: ((date: Date | null) => void) | null = null;
   private _messageTimer: ReturnType<typeof setTimeout> | null = null;
   private _nextToken = 1;
@@ -126,8 +127,14 @@ export class MatchChannelsScreenController {
 
   getSnapshot = (): MatchChannelsState => this._state;
 
-  /** Starts the first load; called once the screen is shown. */
+  /**
+   * The screen is shown: the first call starts the first load. A later call after `dispose`
+   * is a remount of the same screen (React's strict mode), which takes the screen back.
+   */
   start(): Promise<void> {
+    this._mounted = true;
+    if (this._started) return Promise.resolve();
+    this._started = true;
     return this._bootstrap();
   }
 
@@ -137,7 +144,6 @@ export class MatchChannelsScreenController {
     this._messageTimer = null;
     this._datePickerResolve?.(null);
     this._datePickerResolve = null;
-    this._listeners.clear();
   }
 
   private _setState(patch: Partial<MatchChannelsState>): void {

@@ -1,5 +1,397 @@
-import { PendingScreen } from '@/shared/components/pending_screen';
+import { useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, List, Snackbar, Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { topBarStyle, useAppTheme } from '@/core/theme';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
+import { BottomSheet } from '@/shared/components/bottom_sheet';
+import { EmptyState } from '@/shared/components/empty_state';
+
+import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
+import { LeagueTeamSelector } from './league_team_selector';
+import { LoginPrompt } from './login_prompt';
+import { GUIDE_ACCENT, GUIDE_ACCENT_TINT, MatchCard } from './match_card';
+import {
+  MatchChannelsScreenController,
+  type MatchChannelsState,
+  type TransientMessage,
+} from './match_channels_controller';
+import { formatGuideDate, groupByCompetition } from './match_channels_format';
+import { McStrings } from './strings';
+
+registerTranslation('en', en);
+
+export const NOTICE_AMBER_BG = '#FEF3C7';
+export const NOTICE_AMBER_BORDER = '#F59E0B';
+export const NOTICE_AMBER_TEXT = '#92400E';
+
+function useController(): MatchChannelsScreenController {
+  const store = useStore();
+  const [controller] = useState(
+    () =>
+      new MatchChannelsScreenController({
+        repository: () => store.get(matchChannelsRepositoryProvider),
+        auth: () => store.get(authRepositoryProvider),
+      }),
+  );
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+function MessageBar({ message, onDismiss }: { message: TransientMessage | null; onDismiss: () => void }) {
+  // The controller ends the message after its 4 seconds.
+  return (
+    <Snackbar visible={message != null} onDismiss={onDismiss} duration={Number.POSITIVE_INFINITY}>
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+function GroupHeading({ title, count }: { title: string; count: number }) {
+  return (
+    <View style={styles.groupHeading}>
+      <View style={styles.groupBar} />
+      <Text style={styles.groupTitle}>{title}</Text>
+      <View style={styles.countBadge}>
+        <Text style={styles.countText}>{count}</Text>
+      </View>
+    </View>
+  );
+}
+
+function DateCard({
+  controller,
+  state,
+}: {
+  controller: MatchChannelsScreenController;
+  state: MatchChannelsState;
+}) {
+  const { palette } = useAppTheme();
+  let dateText = formatGuideDate(state._selectedDate ?? controller.today());
+  if (state._usedFallback && state._resolvedDate !== null) {
+    dateText = `${dateText} → ${formatGuideDate(state._resolvedDate)}`;
+  }
+  return (
+    <View style={[styles.dateCard, { backgroundColor: palette.surface, borderColor: palette.line }]}>
+      <Icon source="calendar-month" size={24} color={GUIDE_ACCENT} />
+      <View style={styles.fill}>
+        <Text style={[styles.caption, { color: palette.textMuted }]}>{McStrings.dateCaption}</Text>
+        <Text testID="guide-date" style={[styles.dateText, { color: palette.textStrong }]}>
+          {dateText}
+        </Text>
+      </View>
+      <Button mode="outlined" compact onPress={() => void controller._selectDate()}>
+        {McStrings.changeDate}
+      </Button>
+    </View>
+  );
+}
+
+function FallbackNotice() {
+  return (
+    <View testID="fallback-notice" style={styles.notice}>
+      <Icon source="information-outline" size={20} color={NOTICE_AMBER_TEXT} />
+      <Text style={styles.noticeText}>{McStrings.fallbackNotice}</Text>
+    </View>
+  );
+}
+
+function AllMatchesView({
+  controller,
+  state,
+}: {
+  controller: MatchChannelsScreenController;
+  state: MatchChannelsState;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await controller._bootstrap();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  let content;
+  if (state._response !== null && state._response.matches.length === 0) {
+    content = <EmptyState title={McStrings.noMatchesTitle} message={McStrings.noMatchesMessage} />;
+  } else if (state._error !== null) {
+    content = <EmptyState title={McStrings.errorTitle} message={state._error} />;
+  } else {
+    content = groupByCompetition(state._response?.matches ?? []).map((group) => (
+      <View key={group.key} testID="competition-group">
+        <GroupHeading title={group.heading} count={group.matches.length} />
+        {group.matches.map((match, index) => (
+          <MatchCard key={index} match={match} accentColor={GUIDE_ACCENT} />
+        ))}
+      </View>
+    ));
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <DateCard controller={controller} state={state} />
+      {controller.showsFallbackNotice() ? <FallbackNotice /> : null}
+      {content}
+    </ScrollView>
+  );
+}
+
+function DayTile({ group }: { group: DayGroup }) {
+  const { palette } = useAppTheme();
+  const [open, setOpen] = useState(group.isToday);
+  return (
+    <View style={[styles.dayCard, { backgroundColor: palette.surface, borderColor: palette.line }]}>
+      <List.Accordion
+        expanded={open}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.transparent}
+        title={
+          <View style={styles.dayTitle}>
+            {group.isToday ? (
+              <View style={styles.countBadge}>
+                <Text style={styles.countText}>{McStrings.today}</Text>
+              </View>
+            ) : null}
+            <Text style={[styles.dayLabel, { color: palette.textStrong }]}>{group.dayLabel}</Text>
+          </View>
+        }
+        description={`${group.matches.length}${McStrings.matchesSuffix}`}
+      >
+        <View style={styles.dayMatches}>
+          {group.matches.map((match, index) => (
+            <MatchCard key={index} match={match} accentColor={GUIDE_ACCENT} />
+          ))}
+        </View>
+      </List.Accordion>
+    </View>
+  );
+}
+
+function FavoritesList({
+  controller,
+  response,
+}: {
+  controller: MatchChannelsScreenController;
+  response: FavoriteMatchChannelsResponse;
+}) {
+  const { palette } = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await controller._loadFavorites();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const summary = McStrings.favoritesSummary(
+    response.summaryCount('match_count'),
+    response.summaryCount('team_count'),
+    response.summaryCount('day_count'),
+  );
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <View style={styles.summaryLine}>
+        <Icon source="star" size={20} color={GUIDE_ACCENT} />
+        <Text style={[styles.summaryText, { color: palette.textStrong }]}>{summary}</Text>
+      </View>
+      {response.dayGroups.map((group, index) => (
+        <DayTile key={index} group={group} />
+      ))}
+      <Button
+        mode="text"
+        icon="pencil"
+        onPress={() => void controller._showTeamSelector()}
+        style={styles.edit}
+      >
+        {McStrings.editFavorites}
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** The favourites view, drawn when the favourites mode is on and no load runs. */
+function FavoritesView({
+  controller,
+  state,
+}: {
+  controller: MatchChannelsScreenController;
+  state: MatchChannelsState;
+}) {
+  const response = state._favoritesResponse;
+  if (response === null || state._error !== null) {
+    return (
+      <EmptyState title={McStrings.errorTitle} message={state._error ?? McStrings.favoritesLoadFailed} />
+    );
+  }
+  if (response.dayGroups.length === 0) {
+    return <EmptyState title={McStrings.noMatchesTitle} message={McStrings.noFavoriteMatchesMessage} />;
+  }
+  return <FavoritesList controller={controller} response={response} />;
+}
 
 export function MatchChannelsScreen() {
-  return <PendingScreen title="Maç Rehberi" />;
+  const theme = useAppTheme();
+  const controller = useController();
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const bar = topBarStyle(theme);
+  const selector = state.teamSelector;
+  const sheetOpen = state.loginSheetOpen || selector !== null;
+
+  let body;
+  if (state._loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="match-channels-loading" color={GUIDE_ACCENT} />
+      </View>
+    );
+  } else if (state._favoritesMode) {
+    body = <FavoritesView controller={controller} state={state} />;
+  } else {
+    body = <AllMatchesView controller={controller} state={state} />;
+  }
+
+  return (
+    <View testID="match-channels-screen" style={[styles.fill, { backgroundColor: theme.palette.background }]}>
+      <Appbar.Header style={bar.style} statusBarHeight={0}>
+        <Appbar.Content title={McStrings.title} titleStyle={bar.titleStyle} />
+        {state._favoritesMode ? (
+          <Button compact icon="format-list-bulleted" onPress={() => controller.showAllMatches()}>
+            {McStrings.allAction}
+          </Button>
+        ) : (
+          <Button compact icon="star-outline" onPress={() => void controller._onFavoritesTap()}>
+            {McStrings.favoritesAction}
+          </Button>
+        )}
+      </Appbar.Header>
+      <View style={styles.fill}>{body}</View>
+
+      <BottomSheet
+        visible={state.loginSheetOpen}
+        onDismiss={() => controller.closeLoginSheet()}
+        fullHeight
+        testID="login-sheet"
+      >
+        {state.loginSheetOpen ? (
+          <LoginPrompt
+            onLoggedIn={() => controller.onLoggedIn()}
+            onCancel={() => controller.closeLoginSheet()}
+          />
+        ) : null}
+      </BottomSheet>
+
+      <BottomSheet
+        visible={selector !== null}
+        onDismiss={() => controller.closeTeamSelector()}
+        fullHeight
+        testID="team-selector-sheet"
+      >
+        {selector !== null ? (
+          <>
+            <LeagueTeamSelector
+              key={selector.token}
+              leagues={selector.leagues}
+              initialTeamIds={selector.initialTeamIds}
+              onSave={(ids) => controller._saveFavoriteTeams(selector.token, ids)}
+            />
+            <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />
+          </>
+        ) : null}
+      </BottomSheet>
+
+      {state.datePicker !== null ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={state.datePicker.initialDate}
+          validRange={{ startDate: state.datePicker.startDate, endDate: state.datePicker.endDate }}
+          onDismiss={() => controller.resolveDatePicker(null)}
+          onConfirm={({ date }) => controller.resolveDatePicker(date ?? null)}
+        />
+      ) : null}
+
+      {sheetOpen ? null : (
+        <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  transparent: { backgroundColor: 'transparent' },
+  list: { paddingBottom: 24, flexGrow: 1 },
+  dateCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 16,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+  },
+  caption: { fontSize: 12 },
+  dateText: { fontSize: 15, fontWeight: '600' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: NOTICE_AMBER_BORDER,
+    backgroundColor: NOTICE_AMBER_BG,
+  },
+  noticeText: { flex: 1, color: NOTICE_AMBER_TEXT, fontSize: 13 },
+  groupHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 10,
+  },
+  groupBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: GUIDE_ACCENT },
+  groupTitle: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: GUIDE_ACCENT },
+  countBadge: {
+    backgroundColor: GUIDE_ACCENT_TINT,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  countText: { color: GUIDE_ACCENT, fontSize: 12, fontWeight: '700' },
+  summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16 },
+  summaryText: { fontSize: 14, fontWeight: '600' },
+  dayCard: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    overflow: 'hidden',
+  },
+  dayTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dayLabel: { fontSize: 15, fontWeight: '700' },
+  dayMatches: { paddingTop: 4 },
+  edit: { alignSelf: 'center', marginTop: 4 },
+});

@@ -1,0 +1,196 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+
+import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
+import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
+import { useAppTheme } from '@/core/theme';
+import type { MatchChannelItem } from '@/models/match_channels';
+
+import { McStrings } from './strings';
+
+/** The accent of every list of the guide. */
+export const GUIDE_ACCENT = BRAND_BLUE;
+export const GUIDE_ACCENT_TINT = SELECTION_TINT;
+export const LIVE_RED = '#DC2626';
+export const LIVE_TINT = 'rgba(220, 38, 38, 0.12)';
+export const UPCOMING_GREEN = '#16A34A';
+export const UPCOMING_TINT = 'rgba(22, 163, 74, 0.12)';
+export const LOGO_SIZE = 24;
+export const INFO_LABEL_WIDTH = 90;
+const SHIELD_GREY = '#9CA3AF';
+
+export type MatchStatus =
+  { kind: 'live'; text: string } | { kind: 'upcoming' } | { kind: 'completed' } | { kind: 'none' };
+
+/** Live over upcoming over completed; the live text is `liveDisplay` even when empty. */
+export function matchStatus(match: MatchChannelItem): MatchStatus {
+  if (match.isLive) return { kind: 'live', text: match.liveDisplay ?? McStrings.live };
+  if (match.isUpcoming) return { kind: 'upcoming' };
+  if (match.isCompleted) return { kind: 'completed' };
+  return { kind: 'none' };
+}
+
+/** A 24-pixel logo; a grey shield of the same size when the image does not load. */
+export function TeamLogo({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View testID="team-logo-fallback" style={styles.logo}>
+        <Icon source="shield" size={LOGO_SIZE} color={SHIELD_GREY} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="team-logo"
+      source={{ uri }}
+      style={styles.logo}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function StatusBadge({ status, muted }: { status: MatchStatus; muted: string }) {
+  switch (status.kind) {
+    case 'live':
+      return (
+        <View testID="status-live" style={[styles.badge, { backgroundColor: LIVE_TINT }]}>
+          <View style={styles.liveDot} />
+          {status.text !== '' ? <Text style={styles.liveText}>{status.text}</Text> : null}
+        </View>
+      );
+    case 'upcoming':
+      return (
+        <View style={[styles.badge, { backgroundColor: UPCOMING_TINT }]}>
+          <Text style={styles.upcomingText}>{McStrings.upcoming}</Text>
+        </View>
+      );
+    case 'completed':
+      return <Text style={[styles.small, { color: muted }]}>{McStrings.completed}</Text>;
+    default:
+      return null;
+  }
+}
+
+const hasLogo = (uri: string | null): uri is string => uri != null && uri !== '';
+
+export interface MatchCardProps {
+  match: MatchChannelItem;
+  accentColor?: string;
+}
+
+/** One match of the guide; a tap opens or closes its details. */
+export function MatchCard({ match, accentColor = GUIDE_ACCENT }: MatchCardProps) {
+  const theme = useAppTheme();
+  const { palette } = theme;
+  const [expanded, setExpanded] = useState(false);
+  const status = matchStatus(match);
+
+  return (
+    <Pressable
+      testID="match-card"
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={() => setExpanded((open) => !open)}
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.line }]}
+    >
+      <View style={styles.firstLine}>
+        <Icon source="calendar-month-outline" size={16} color={palette.textMuted} />
+        <Text style={[styles.small, { color: palette.textMuted }]}>{match.dateLabel}</Text>
+        <Text style={[styles.kickoff, { color: palette.textStrong }]}>{match.kickoff}</Text>
+        <StatusBadge status={status} muted={palette.textMuted} />
+      </View>
+
+      <View style={styles.teams}>
+        <View style={[styles.half, styles.homeHalf]}>
+          <Text numberOfLines={1} style={[styles.team, styles.homeName, { color: palette.textStrong }]}>
+            {match.homeTeam}
+          </Text>
+          {hasLogo(match.homeTeamLogo) ? <TeamLogo uri={match.homeTeamLogo} /> : null}
+        </View>
+        <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
+        <View style={styles.half}>
+          {hasLogo(match.awayTeamLogo) ? <TeamLogo uri={match.awayTeamLogo} /> : null}
+          <Text numberOfLines={1} style={[styles.team, { color: palette.textStrong }]}>
+            {match.awayTeam}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.summaryLine}>
+        <View style={styles.fill}>
+          {match.broadcastSummary !== '' ? (
+            <Text style={[styles.summary, { color: accentColor }]}>{match.broadcastSummary}</Text>
+          ) : null}
+        </View>
+        <View testID={expanded ? 'chevron-up' : 'chevron-down'}>
+          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={palette.textMuted} />
+        </View>
+      </View>
+
+      {expanded ? (
+        <View testID="match-card-details">
+          <Divider style={styles.divider} />
+          {match.infoRows.map((row, index) => (
+            <View key={index} style={styles.infoRow}>
+              <Text style={[styles.infoLabel, { color: palette.textMuted }]}>{row.label}</Text>
+              <Text style={[styles.fill, styles.small, { color: palette.textBody }]}>{row.value}</Text>
+            </View>
+          ))}
+          {match.broadcasts.length > 0 ? (
+            <View style={styles.chips}>
+              {match.broadcasts.map((broadcast, index) => (
+                <View key={index} style={[styles.chip, { backgroundColor: GUIDE_ACCENT_TINT }]}>
+                  <Text style={[styles.chipText, { color: accentColor }]}>{broadcast.name}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: CARD_RADIUS,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  small: { fontSize: 13 },
+  kickoff: { fontSize: 13, fontWeight: '700' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: PILL_RADIUS,
+  },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: LIVE_RED },
+  liveText: { color: LIVE_RED, fontWeight: '700', fontSize: 12 },
+  upcomingText: { color: UPCOMING_GREEN, fontWeight: '600', fontSize: 12 },
+  teams: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
+  half: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
+  homeHalf: { justifyContent: 'flex-end' },
+  team: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  homeName: { textAlign: 'right' },
+  versus: { fontSize: 13 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  summaryLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  fill: { flex: 1 },
+  summary: { fontSize: 13, fontWeight: '600' },
+  divider: { marginVertical: 10 },
+  infoRow: { flexDirection: 'row', marginBottom: 6 },
+  infoLabel: { width: INFO_LABEL_WIDTH, fontSize: 13, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  chip: { borderRadius: PILL_RADIUS, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+});
