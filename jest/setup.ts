@@ -7,3 +7,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-google-signin/google-signin', () => require('./google_sign_in_mock'));
+// Firebase SDKs at their module boundary: the Android adapters load, nothing native runs.
+jest.mock('@react-native-firebase/app', () => require('./firebase_mocks').app);
+jest.mock('@react-native-firebase/analytics', () => require('./firebase_mocks').analytics);
+jest.mock('@react-native-firebase/crashlytics', () => require('./firebase_mocks').crashlytics);
+jest.mock('@react-native-firebase/messaging', () => require('./firebase_mocks').messaging);

@@ -1,0 +1,30 @@
+// Module-boundary doubles of the Firebase SDKs' modular API (only what the adapters call).
+const instance = (name: string) => ({ __instance: name });
+const resolved = () => jest.fn(() => Promise.resolve());
+
+export const app = {
+  getApp: jest.fn(() => instance('app')),
+};
+
+export const analytics = {
+  getAnalytics: jest.fn(() => instance('analytics')),
+  setAnalyticsCollectionEnabled: resolved(),
+  setConsent: resolved(),
+  setDefaultEventParameters: resolved(),
+  logAppOpen: resolved(),
+  logScreenView: resolved(),
+  logEvent: resolved(),
+};
+
+export const crashlytics = {
+  getCrashlytics: jest.fn(() => instance('crashlytics')),
+  setCrashlyticsCollectionEnabled: jest.fn(() => Promise.resolve(null)),
+  setAttribute: jest.fn(() => Promise.resolve(null)),
+  log: jest.fn(),
+  recordError: jest.fn(),
+};
+
+export const messaging = {
+  getMessaging: jest.fn(() => instance('messaging')),
+  setBackgroundMessageHandler: jest.fn(),
+};
