@@ -1,20 +1,37 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+} from '@expo-google-fonts/inter';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
+import { Provider } from 'jotai';
+import { useSyncExternalStore } from 'react';
+
+import { KovelaApp } from '@/app/kovela_app';
+import { uiStart } from '@/app/ui_start';
+
+// Inter in the five weights of the type scale, and the icon font of the tab bar: without it the
+// web build draws every icon as an empty box.
+const APP_FONTS = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  ...MaterialCommunityIcons.font,
+};
 
 export default function App() {
+  const started = useSyncExternalStore(uiStart.subscribe, uiStart.isStarted, uiStart.isStarted);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // A font that fails to load falls back to the system font rather than keeping the app blank.
+  if (!started || (!fontsLoaded && !fontError)) return null;
   return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
+    <Provider>
+      <KovelaApp />
+    </Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -148,6 +148,8 @@ export class KovelaAppController {
     this._emit();
   }
 
+  readonly onPagerPositionBound = (position: number) => this.onPagerPosition(position);
+
   /** The pager's position in pages, at each drawn frame of a swipe or an animated move. */
   onPagerPosition(position: number) {
     const clamped = Math.min(Math.max(position, 0), TAB_COUNT - 1);

@@ -1,0 +1,118 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { themeModeProvider } from '@/core/state/theme_mode';
+import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
+import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
+import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
+import { deepLinkServiceProvider } from '@/services/deep_link_service';
+
+import { KovelaAppController } from './kovela_app_controller';
+import { KovelaShell } from './kovela_shell';
+import { RenderErrorBoundary } from './render_error_boundary';
+import type { RootStackParamList } from './routes';
+import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
+import { ThemeCrossFade } from './theme_cross_fade';
+
+export const APP_TITLE = 'Kovela';
+
+// Texts the toolkits supply themselves (date picker) are English (United States).
+registerTranslation('en', en);
+export const TOOLKIT_LOCALE = 'en';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationThemeOf(theme: AppThemeData): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: BRAND_BLUE,
+      background: theme.palette.background,
+      card: theme.palette.surface,
+      text: theme.palette.textStrong,
+      border: theme.palette.line,
+    },
+  };
+}
+
+function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamList, 'TeamMatchChannel'>) {
+  return <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />;
+}
+
+function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'StatsPageWebview'>) {
+  return <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />;
+}
+
+/** The root view: app frame, theme, the tab shell and the pages pushed over it. */
+export function KovelaApp() {
+  const store = useStore();
+  const mode = useAtomValue(themeModeProvider);
+  const systemScheme = useColorScheme();
+  const theme = themeForMode(mode, systemScheme);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  const navigationRef = useRef(createNavigationContainerRef<RootStackParamList>()).current;
+  const waitingForNavigation = useRef<(() => void)[]>([]);
+
+  const [controller] = useState(
+    () =>
+      new KovelaAppController({
+        analytics: store.get(shellAnalyticsProvider),
+        lifecycle: store.get(appLifecycleProvider),
+        linkStream: () => store.get(deepLinkServiceProvider).linkStream,
+      }),
+  );
+
+  useEffect(() => {
+    controller.setTeamChannelNavigator((teamSlug, teamName) => {
+      const push = () =>
+        navigationRef.dispatch(StackActions.push('TeamMatchChannel', { teamSlug, teamName }));
+      if (navigationRef.isReady()) push();
+      else waitingForNavigation.current.push(push);
+    });
+    controller.setUp();
+    return () => controller.dispose();
+  }, [controller, navigationRef]);
+
+  const shell = () => <KovelaShell controller={controller} />;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ThemeCrossFade background={theme.palette.background}>
+          <RenderErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => waitingForNavigation.current.splice(0).forEach((push) => push())}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Shell">{shell}</Stack.Screen>
+                <Stack.Screen name="TeamMatchChannel" component={TeamMatchChannelPage} />
+                <Stack.Screen name="StatsPageWebview" component={StatsPageWebviewPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RenderErrorBoundary>
+        </ThemeCrossFade>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import {
+  BOTTOM_BAR_ELEVATION,
+  BOTTOM_BAR_LABEL_SELECTED,
+  BOTTOM_BAR_LABEL_UNSELECTED,
+  BRAND_BLUE,
+  NAV_INDICATOR,
+  useAppTheme,
+} from '@/core/theme';
+import { FixturesScreen } from '@/features/fixtures/presentation/fixtures_screen';
+import { MatchChannelsScreen } from '@/features/match_channels/presentation/match_channels_screen';
+import { SettingsScreen } from '@/features/settings/presentation/settings_screen';
+import { StandingsScreen } from '@/features/standings/presentation/standings_screen';
+import { StatsScreen } from '@/features/stats/presentation/stats_screen';
+
+import type { KovelaAppController } from './kovela_app_controller';
+import { RenderErrorBoundary } from './render_error_boundary';
+import { SHELL_TABS } from './tabs';
+
+const TAB_SCREENS: readonly ComponentType[] = [
+  FixturesScreen,
+  StandingsScreen,
+  MatchChannelsScreen,
+  StatsScreen,
+  SettingsScreen,
+];
+
+type BarRoute = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; testID: string };
+
+const BAR_ROUTES: BarRoute[] = SHELL_TABS.map((tab, index) => ({
+  key: tab.key,
+  title: tab.label,
+  focusedIcon: tab.focusedIcon,
+  unfocusedIcon: tab.unfocusedIcon,
+  testID: `tab-button-${index}`,
+}));
+
+const PAGER_ROUTES = SHELL_TABS.map((tab) => ({ key: tab.key, title: tab.label }));
+
+function useShellState(controller: KovelaAppController) {
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}
+
+/** Page i of the pager: its tab screen while visited and in the viewport, else nothing. */
+function TabPage({ index, controller }: { index: number; controller: KovelaAppController }) {
+  const { visitedTabs, pagesInView } = useShellState(controller);
+  if (!visitedTabs.has(index) || !pagesInView.has(index)) return <View style={styles.placeholder} />;
+  const Screen = TAB_SCREENS[index];
+  return (
+    <View testID={`tab-${index}`} style={styles.page}>
+      <RenderErrorBoundary>
+        <Screen />
+      </RenderErrorBoundary>
+    </View>
+  );
+}
+
+/** Forwards the pager's position at every drawn frame. */
+function PagerPositionProbe({
+  position,
+  onPosition,
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  onPosition: (value: number) => void;
+}) {
+  useEffect(() => {
+    const id = position.addListener(({ value }) => onPosition(value));
+    return () => position.removeListener(id);
+  }, [position, onPosition]);
+  return null;
+}
+
+function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
+  const theme = useAppTheme();
+  const { currentIndex } = useShellState(controller);
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: currentIndex, routes: BAR_ROUTES }}
+      onTabPress={({ route }) => controller.onTabTap(BAR_ROUTES.findIndex((r) => r.key === route.key))}
+      labeled
+      shifting={false}
+      activeColor={BRAND_BLUE}
+      inactiveColor={theme.palette.navLabel}
+      activeIndicatorStyle={{ backgroundColor: NAV_INDICATOR }}
+      style={{
+        backgroundColor: theme.palette.surface,
+        elevation: BOTTOM_BAR_ELEVATION,
+        shadowColor: theme.palette.cardShadow,
+        shadowOpacity: 1,
+        shadowRadius: BOTTOM_BAR_ELEVATION,
+      }}
+      renderLabel={({ route, focused, color }) => (
+        <Text
+          numberOfLines={1}
+          style={[focused ? BOTTOM_BAR_LABEL_SELECTED : BOTTOM_BAR_LABEL_UNSELECTED, styles.label, { color }]}
+        >
+          {route.title}
+        </Text>
+      )}
+    />
+  );
+}
+
+/** The five-tab pager with the bottom navigation bar. */
+export function KovelaShell({ controller }: { controller: KovelaAppController }) {
+  const theme = useAppTheme();
+  const { pagerIndex, pagerAnimated } = useShellState(controller);
+
+  useEffect(() => {
+    controller.didDraw();
+  });
+
+  const navigationState = useMemo(() => ({ index: pagerIndex, routes: PAGER_ROUTES }), [pagerIndex]);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <TabPage index={PAGER_ROUTES.findIndex((r) => r.key === route.key)} controller={controller} />
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.palette.background }]}>
+      <TabView
+        navigationState={navigationState}
+        renderScene={renderScene}
+        onIndexChange={(index) => controller.onPagerSettled(index)}
+        animationEnabled={pagerAnimated}
+        swipeEnabled
+        tabBarPosition="bottom"
+        renderTabBar={({ position }) => (
+          <>
+            <PagerPositionProbe position={position} onPosition={controller.onPagerPositionBound} />
+            <ShellBottomBar controller={controller} />
+          </>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1 },
+  placeholder: { width: 0, height: 0 },
+  label: { textAlign: 'center' },
+});

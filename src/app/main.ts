@@ -1,0 +1,47 @@
+import type { FirebasePlatform } from '@/platform/firebase_app';
+import { firebasePlatform } from '@/platform/firebase_app_adapter';
+import { CrashlyticsService } from '@/services/crashlytics_service';
+import { Ga4Service } from '@/services/ga4_service';
+
+import { uiStart } from './ui_start';
+
+export type StartUpDeps = {
+  /** Registers the root component with the platform. */
+  bindUi: () => void;
+  firebase: FirebasePlatform;
+  crashReporting: { wireGlobalErrorHandlers(): void };
+  analytics: { configure(): Promise<void> };
+  /** Lets the root component draw `KovelaApp`. */
+  startUi: () => void;
+};
+
+/** For a push message that arrives while the app is not in the foreground: only initialise. */
+export async function firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
+  await firebasePlatform.initialize();
+}
+
+function defaultDeps(bindUi: () => void): StartUpDeps {
+  return {
+    bindUi,
+    firebase: firebasePlatform,
+    crashReporting: CrashlyticsService.instance,
+    analytics: Ga4Service.instance,
+    startUi: () => uiStart.start(),
+  };
+}
+
+/** The start-up sequence. Nothing after the platform initialisation is awaited. */
+export async function main(deps: StartUpDeps | (() => void)): Promise<void> {
+  const d = typeof deps === 'function' ? defaultDeps(deps) : deps;
+  d.bindUi();
+  try {
+    await d.firebase.initialize();
+  } catch {
+    // Without the platform services the app still works from its own backend; push,
+    // analytics and crash reports simply stay off.
+  }
+  d.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  d.crashReporting.wireGlobalErrorHandlers();
+  d.startUi();
+  void d.analytics.configure();
+}
