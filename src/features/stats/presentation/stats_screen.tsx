@@ -1,5 +1,173 @@
-import { PendingScreen } from '@/shared/components/pending_screen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Chip, Icon, List, TextInput } from 'react-native-paper';
+
+import type { RootStackParamList } from '@/app/routes';
+import {
+  BRAND_BLUE,
+  cardProps,
+  chipStyle,
+  listTitleStyle,
+  textInputProps,
+  topBarStyle,
+  useAppTheme,
+  type AppThemeData,
+} from '@/core/theme';
+import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
+import type { StatPageItem } from '@/models/stat_page_item';
+import { EmptyState } from '@/shared/components/empty_state';
+
+import { StatsScreenController } from './stats_screen_controller';
+import { categoryLabel, StatsStrings as S } from './strings';
+
+/** Accent of a featured page's star. */
+export const FEATURED_STAR_COLOR = BRAND_BLUE;
 
 export function StatsScreen() {
-  return <PendingScreen title="İstatistikler" />;
+  const store = useStore();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [controller] = useState(
+    () =>
+      new StatsScreenController(store.get(statsRepositoryProvider), (target) =>
+        navigation.navigate('StatsPageWebview', target),
+      ),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    controller.mount();
+    return () => controller.dispose();
+  }, [controller]);
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = <ActivityIndicator testID="stats-loading" style={styles.spinner} />;
+  } else if (state.error !== null) {
+    body = <EmptyState title={S.errorTitle} message={state.error} />;
+  } else if (state.pages.length === 0) {
+    body = (
+      <EmptyState
+        title={S.emptyTitle}
+        message={S.emptyMessage}
+        actionLabel={S.requestAction}
+        onAction={controller._openAnalysisRequestPage}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.cards}>
+        {state.pages.map((page, index) => (
+          <PageCard key={`${index}-${page.url}`} page={page} theme={theme} onPress={controller.openPage} />
+        ))}
+      </View>
+    );
+  }
+
+  const bar = topBarStyle(theme);
+  const all = chipStyle(theme, state.selectedCategory === null);
+  return (
+    <View testID="stats-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={bar.style}>
+        <Appbar.Content title={S.title} titleStyle={bar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView
+        testID="stats-list"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
+        }
+      >
+        <TextInput
+          {...textInputProps(theme)}
+          testID="stats-search"
+          placeholder={S.searchHint}
+          value={state.searchText}
+          onChangeText={controller._onSearchChanged}
+          left={<TextInput.Icon icon="magnify" />}
+          autoCorrect={false}
+          returnKeyType="search"
+          dense
+        />
+        <View style={styles.gap12} />
+        <View style={styles.chips}>
+          <Chip
+            mode="outlined"
+            selected={state.selectedCategory === null}
+            showSelectedCheck={false}
+            style={all.style}
+            textStyle={all.textStyle}
+            onPress={() => controller.selectCategory(null)}
+          >
+            {S.allCategories}
+          </Chip>
+          {state.categories.map((category, index) => {
+            const selected = state.selectedCategory === category.key;
+            const look = chipStyle(theme, selected);
+            return (
+              <Chip
+                key={`${index}-${category.key}`}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck={false}
+                style={look.style}
+                textStyle={look.textStyle}
+                onPress={() => controller.selectCategory(category.key)}
+              >
+                {categoryLabel(category.name, category.pageCount)}
+              </Chip>
+            );
+          })}
+        </View>
+        <View style={styles.gap16} />
+        {body}
+      </ScrollView>
+    </View>
+  );
 }
+
+function PageCard({
+  page,
+  theme,
+  onPress,
+}: {
+  page: StatPageItem;
+  theme: AppThemeData;
+  onPress: (page: StatPageItem) => void;
+}) {
+  return (
+    <Card {...cardProps(theme)} onPress={() => onPress(page)} testID="stats-page-card">
+      <List.Item
+        title={page.title}
+        titleStyle={listTitleStyle(theme)}
+        titleNumberOfLines={2}
+        right={() =>
+          page.isFeatured ? (
+            <View testID="stats-page-featured" style={styles.trailing}>
+              <Icon source="star" size={22} color={FEATURED_STAR_COLOR} />
+            </View>
+          ) : (
+            <View testID="stats-page-chevron" style={styles.trailing}>
+              <Icon source="chevron-right" size={22} color={theme.palette.textMuted} />
+            </View>
+          )
+        }
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  spinner: { marginTop: 60, alignSelf: 'center' },
+  cards: { gap: 12 },
+  trailing: { justifyContent: 'center' },
+});

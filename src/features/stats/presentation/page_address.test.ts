@@ -1,0 +1,28 @@
+import { analysisRequestUrl, isWebAddress } from './page_address';
+
+describe('analysisRequestUrl', () => {
+  test.each([
+    ['kovela.example', 'https://kovela.example/ozel-analiz-talebi'],
+    ['https://kovela.example/', 'https://kovela.example/ozel-analiz-talebi'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/ozel-analiz-talebi'],
+  ])('host %p gives %p', (host, expected) => {
+    expect(analysisRequestUrl(host)).toBe(expected);
+  });
+});
+
+describe('isWebAddress', () => {
+  test.each([
+    ['https://site.test/gol', true],
+    ['HTTP://site.test', true],
+    ['', false],
+    ['site.test/gol', false],
+    ['/gol', false],
+    ['https://', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/org.kovela/x', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['data:text/html,<p>x</p>', false],
+  ])('%p is loadable: %p', (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected);
+  });
+});

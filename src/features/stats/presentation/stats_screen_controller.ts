@@ -1,0 +1,147 @@
+import type { StatsRepository } from '@/features/stats/data/stats_repository';
+import type { StatCategory } from '@/models/stat_category';
+import type { StatPageItem } from '@/models/stat_page_item';
+
+import { analysisRequestUrl } from './page_address';
+import { StatsStrings } from './strings';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export interface StatsState {
+  readonly searchText: string;
+  readonly categories: readonly StatCategory[];
+  readonly pages: readonly StatPageItem[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  /** null: all categories. */
+  readonly selectedCategory: string | null;
+  /** Pull-to-refresh loads still running; the pull indicator shows while any is. */
+  readonly pullsInFlight: number;
+}
+
+export interface PageTarget {
+  readonly title: string;
+  readonly url: string;
+}
+
+const initialState: StatsState = {
+  searchText: '',
+  categories: [],
+  pages: [],
+  loading: true,
+  error: null,
+  selectedCategory: null,
+  pullsInFlight: 0,
+};
+
+/** State and loads of the statistics tab, drawn through `useSyncExternalStore`. */
+export class StatsScreenController {
+  private _state = initialState;
+  private readonly _listeners = new Set<() => void>();
+  private _mounted = false;
+  private _started = false;
+  private _searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _repository: StatsRepository,
+    private readonly _openPage: (target: PageTarget) => void,
+  ) {}
+
+  get state(): StatsState {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): StatsState => this._state;
+
+  /** The screen is shown: the first time, the full load starts. */
+  mount(): void {
+    this._mounted = true;
+    if (!this._started) {
+      this._started = true;
+      void this._bootstrap();
+    }
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._cancelSearchTimer();
+  }
+
+  /** Full load: categories, then every page; the chip and the search text stay as they are. */
+  async _bootstrap(): Promise<void> {
+    this._set({ loading: true, error: null });
+    try {
+      const categories = await this._repository.fetchCategories();
+      const pages = await this._repository.fetchPages();
+      if (!this._mounted) return;
+      this._set({ categories, pages, loading: false });
+    } catch {
+      if (!this._mounted) return;
+      this._set({ loading: false, error: StatsStrings.loadFailed });
+    }
+  }
+
+  /** Pages for the selected chip and the search text as they are now. */
+  async _reloadPages(): Promise<void> {
+    this._set({ loading: true, error: null });
+    try {
+      const pages = await this._repository.fetchPages({
+        category: this._state.selectedCategory,
+        search: this._state.searchText,
+      });
+      if (!this._mounted) return;
+      this._set({ pages, loading: false });
+    } catch {
+      if (!this._mounted) return;
+      this._set({ loading: false, error: StatsStrings.filterFailed });
+    }
+  }
+
+  /** Every keystroke restarts the pause; only a quiet 300 ms loads. */
+  readonly _onSearchChanged = (text: string): void => {
+    this._set({ searchText: text });
+    this._cancelSearchTimer();
+    this._searchTimer = setTimeout(() => {
+      this._searchTimer = null;
+      if (this._mounted) void this._reloadPages();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  /** null for "all categories"; loads at once, leaving a pending search timer alone. */
+  readonly selectCategory = (key: string | null): void => {
+    this._set({ selectedCategory: key });
+    void this._reloadPages();
+  };
+
+  readonly refresh = async (): Promise<void> => {
+    this._set({ pullsInFlight: this._state.pullsInFlight + 1 });
+    try {
+      await this._bootstrap();
+    } finally {
+      if (this._mounted) this._set({ pullsInFlight: this._state.pullsInFlight - 1 });
+    }
+  };
+
+  readonly openPage = (page: StatPageItem): void => {
+    this._openPage({ title: page.title, url: page.url });
+  };
+
+  readonly _openAnalysisRequestPage = (): void => {
+    this._openPage({ title: StatsStrings.requestPageTitle, url: analysisRequestUrl() });
+  };
+
+  private _cancelSearchTimer(): void {
+    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
+    this._searchTimer = null;
+  }
+
+  private _set(patch: Partial<StatsState>): void {
+    this._state = { ...this._state, ...patch };
+    for (const listener of this._listeners) listener();
+  }
+}
