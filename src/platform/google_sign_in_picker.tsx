@@ -84,7 +84,7 @@ function AccountPicker({
           testID="google-account-picker"
           role="dialog"
           aria-label={PICKER_TITLE}
-          style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
+          style={[styles.card, { backgroundColor: theme.colors.surface }]}
           elevation={3}
         >
           <Text variant="titleLarge" style={styles.title}>

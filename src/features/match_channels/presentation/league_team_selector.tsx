@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, Text, useTheme } from 'react-native-paper';
 
-import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
+import { BRAND_BLUE, inter, SELECTION_TINT } from '@/core/theme';
 import type { FavoriteTeamLeague } from '@/models/match_channels';
 
 export const TeamSelectorText = {
@@ -23,6 +23,8 @@ export interface LeagueTeamSelectorProps {
 /** The team selector sheet: leagues as expandable tiles with tick boxes for their teams. */
 export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTeamSelectorProps) {
   const theme = useTheme();
+  // Brand blue on its tint is too dark to read on the dark surface.
+  const countColor = theme.dark ? theme.colors.primary : BRAND_BLUE;
   // In the order the teams were added: the initial ones first, then each new tick.
   const [selectedIds, setSelectedIds] = useState<number[]>(() => [...initialTeamIds]);
   // Never cleared: after a failed save the user reopens the selector to retry.
@@ -74,7 +76,7 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
             right={({ isExpanded }) => (
               <View style={styles.leagueRight}>
                 <View style={styles.countBadge}>
-                  <Text variant="labelMedium" style={styles.countText}>
+                  <Text variant="labelMedium" style={[styles.countText, { color: countColor }]}>
                     {league.teams.length}
                   </Text>
                 </View>
@@ -117,10 +119,10 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
 const styles = StyleSheet.create({
   root: { flexShrink: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  title: { flexShrink: 1, fontWeight: '700', paddingLeft: 8 },
+  title: { flexShrink: 1, paddingLeft: 8 },
   explanation: { paddingHorizontal: 8, marginBottom: 8 },
   list: { flexShrink: 1 },
-  leagueTitle: { fontWeight: '700' },
+  leagueTitle: inter(700),
   leagueRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   countBadge: {
     backgroundColor: SELECTION_TINT,
@@ -130,7 +132,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     alignItems: 'center',
   },
-  countText: { color: BRAND_BLUE, fontWeight: '700' },
+  countText: inter(700),
   team: { paddingLeft: 8, paddingVertical: 2 },
   save: { marginTop: 12, alignSelf: 'stretch' },
 });

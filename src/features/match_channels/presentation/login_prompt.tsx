@@ -87,7 +87,7 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text variant="titleLarge" style={styles.title} role="heading">
+      <Text variant="titleLarge" role="heading">
         {LoginPromptText.title}
       </Text>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -151,7 +151,6 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
 const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8, gap: 12 },
-  title: { fontWeight: '700' },
   errorBox: { backgroundColor: LOGIN_ERROR_BOX, borderRadius: 12, padding: 12 },
   errorText: { color: LOGIN_ERROR_TEXT },
   fullWidth: { alignSelf: 'stretch' },
