@@ -1,5 +1,134 @@
-import { PendingScreen } from '@/shared/components/pending_screen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Snackbar, Text } from 'react-native-paper';
 
-export function TeamMatchChannelScreen({ teamName }: { teamSlug: string; teamName: string }) {
-  return <PendingScreen title={`${teamName} Maç Rehberi`} />;
+import type { RootStackParamList } from '@/app/routes';
+import { topBarStyle, useAppTheme } from '@/core/theme';
+
+import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
+import { GUIDE_ACCENT, GUIDE_ACCENT_TINT, MatchCard } from './match_card';
+import { McStrings } from './strings';
+import { TeamMatchChannelController } from './team_match_channel_controller';
+
+export interface TeamMatchChannelScreenProps {
+  teamSlug: string;
+  teamName: string;
 }
+
+/** One club's matches in the guide, with links to other clubs' pages. */
+export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelScreenProps) {
+  const theme = useAppTheme();
+  const { palette } = theme;
+  const store = useStore();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [controller] = useState(
+    () =>
+      new TeamMatchChannelController(teamSlug, teamName, () => store.get(matchChannelsRepositoryProvider)),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const [refreshing, setRefreshing] = useState(false);
+  const bar = topBarStyle(theme);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await controller._bootstrap();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  let body;
+  if (state._loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={GUIDE_ACCENT} />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        {state._teamLinks.length > 0 ? (
+          <View style={styles.links}>
+            <Text style={[styles.linksTitle, { color: palette.textStrong }]}>{McStrings.otherTeams}</Text>
+            <View style={styles.chips}>
+              {state._teamLinks.map((link, index) => (
+                <Pressable
+                  key={index}
+                  accessibilityRole="link"
+                  // Replaced, not stacked: back leads to where the first club page came from.
+                  onPress={() =>
+                    navigation.replace('TeamMatchChannel', { teamSlug: link.slug, teamName: link.team })
+                  }
+                  style={styles.chip}
+                >
+                  <Text style={styles.chipText}>{link.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        ) : null}
+        {state._matches.length === 0 ? (
+          <View style={styles.empty}>
+            <Icon source="soccer" size={56} color={palette.textMuted} />
+            <Text style={[styles.emptyText, { color: palette.textMuted }]}>{McStrings.noUpcomingMatch}</Text>
+          </View>
+        ) : (
+          state._matches.map((match, index) => (
+            <MatchCard key={index} match={match} accentColor={GUIDE_ACCENT} />
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="team-match-channel-screen" style={[styles.fill, { backgroundColor: palette.background }]}>
+      <Appbar.Header style={bar.style}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color={bar.color} onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={McStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
+      </Appbar.Header>
+      <View style={styles.fill}>{body}</View>
+      <Snackbar
+        visible={state.message != null}
+        onDismiss={() => controller.dismissMessage()}
+        duration={Number.POSITIVE_INFINITY}
+      >
+        {state.message?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
+  links: { marginHorizontal: 16, marginBottom: 12 },
+  linksTitle: { fontSize: 15, fontWeight: '700', marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: GUIDE_ACCENT,
+    backgroundColor: GUIDE_ACCENT_TINT,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: GUIDE_ACCENT, fontSize: 13, fontWeight: '600' },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+});
