@@ -4,7 +4,7 @@ import { Divider, Icon, Text } from 'react-native-paper';
 
 import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
 import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
-import { useAppTheme } from '@/core/theme';
+import { inter, useAppTheme } from '@/core/theme';
 import type { MatchChannelItem } from '@/models/match_channels';
 
 import { McStrings } from './strings';
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   small: { fontSize: 13 },
-  kickoff: { fontSize: 13, fontWeight: '700' },
+  kickoff: { ...inter(700, 13) },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,22 +175,22 @@ const styles = StyleSheet.create({
     borderRadius: PILL_RADIUS,
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: LIVE_RED },
-  liveText: { color: LIVE_RED, fontWeight: '700', fontSize: 12 },
-  upcomingText: { color: UPCOMING_GREEN, fontWeight: '600', fontSize: 12 },
+  liveText: { color: LIVE_RED, ...inter(700, 12) },
+  upcomingText: { color: UPCOMING_GREEN, ...inter(600, 12) },
   teams: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
   half: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   homeHalf: { justifyContent: 'flex-end' },
-  team: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  team: { ...inter(700, 15), flexShrink: 1 },
   homeName: { textAlign: 'right' },
   versus: { fontSize: 13 },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   summaryLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   fill: { flex: 1 },
-  summary: { fontSize: 13, fontWeight: '600' },
+  summary: { ...inter(600, 13) },
   divider: { marginVertical: 10 },
   infoRow: { flexDirection: 'row', marginBottom: 6 },
-  infoLabel: { width: INFO_LABEL_WIDTH, fontSize: 13, fontWeight: '600' },
+  infoLabel: { width: INFO_LABEL_WIDTH, ...inter(600, 13) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   chip: { borderRadius: PILL_RADIUS, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { ...inter(600, 13) },
 });

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, List, Snackbar, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { topBarStyle, useAppTheme } from '@/core/theme';
+import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
 import { BottomSheet } from '@/shared/components/bottom_sheet';
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
   },
   caption: { fontSize: 12 },
-  dateText: { fontSize: 15, fontWeight: '600' },
+  dateText: { ...inter(600, 15) },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -373,16 +373,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   groupBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: GUIDE_ACCENT },
-  groupTitle: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: GUIDE_ACCENT },
+  groupTitle: { flexShrink: 1, ...inter(700, 15), color: GUIDE_ACCENT },
   countBadge: {
     backgroundColor: GUIDE_ACCENT_TINT,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  countText: { color: GUIDE_ACCENT, fontSize: 12, fontWeight: '700' },
+  countText: { color: GUIDE_ACCENT, ...inter(700, 12) },
   summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16 },
-  summaryText: { fontSize: 14, fontWeight: '600' },
+  summaryText: { ...inter(600, 14) },
   dayCard: {
     marginHorizontal: 16,
     marginBottom: 12,
@@ -391,7 +391,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dayTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dayLabel: { fontSize: 15, fontWeight: '700' },
+  dayLabel: { ...inter(700, 15) },
   dayMatches: { paddingTop: 4 },
   edit: { alignSelf: 'center', marginTop: 4 },
 });

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { ActivityIndicator, Appbar, Icon, Snackbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routes';
-import { topBarStyle, useAppTheme } from '@/core/theme';
+import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { GUIDE_ACCENT, GUIDE_ACCENT_TINT, MatchCard } from './match_card';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
   links: { marginHorizontal: 16, marginBottom: 12 },
-  linksTitle: { fontSize: 15, fontWeight: '700', marginBottom: 8 },
+  linksTitle: { ...inter(700, 15), marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     borderRadius: 999,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: GUIDE_ACCENT, fontSize: 13, fontWeight: '600' },
+  chipText: { color: GUIDE_ACCENT, ...inter(600, 13) },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
   emptyText: { fontSize: 15, textAlign: 'center' },
 });
