@@ -1,0 +1,118 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { AppContext } from './context';
+import { ApiError, failure, sendFailure } from './envelope';
+import { API_PREFIX } from './faults';
+import { safeEqual } from './passwords';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerChannelRoutes } from './routes/channels';
+import { registerDevRoutes } from './routes/dev';
+import { registerFixtureRoutes } from './routes/fixtures';
+import { registerSiteRoutes } from './routes/site';
+import { registerStatsRoutes } from './routes/stats';
+
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key';
+const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname))
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function isLoopbackAddress(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+function applyCors(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
+    reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+    reply.header('Access-Control-Max-Age', '600');
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
+export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
+
+  app.addHook('onRequest', async (request, reply) => {
+    applyCors(request, reply);
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+    const isDevTool = request.url.startsWith('/__');
+    if (ctx.settings.devEndpoints && !isDevTool) {
+      const fault = ctx.faults.take(port.value, request.method, request.url);
+      if (fault) {
+        if (fault.mode === 'drop') {
+          request.raw.socket.destroy();
+          return reply;
+        }
+        if (fault.mode === 'hang') {
+          // Never answers; the connection ends when the client gives up or the server closes.
+          await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
+          return reply;
+        }
+        if (fault.mode === 'status') {
+          sendFailure(reply, fault.status, `Demo arızası: ${fault.status}`);
+          return reply;
+        }
+        await wait(fault.ms);
+      }
+    }
+    return undefined;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    if (error instanceof ApiError) return sendFailure(reply, error.status, error.message, error.extra);
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendFailure(reply, 415, 'İstek gövdesi JSON olmalı (Content-Type: application/json).');
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendFailure(reply, 413, 'İstek gövdesi çok büyük.');
+    if (error instanceof SyntaxError || (error.code?.startsWith('FST_ERR_CTP_') && error.statusCode === 400)) {
+      return sendFailure(reply, 400, 'İstek gövdesi geçerli bir JSON değil.');
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500 && !ctx.settings.quiet) console.error('[server] unexpected error:', error.message);
+    return sendFailure(reply, status, status === 500 ? 'Sunucu hatası.' : error.message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).type('application/json; charset=utf-8').send(failure(`Bulunamadı: ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  app.register(
+    async (api) => {
+      // Scoped to the API's routes: every one of them needs the app key.
+      api.addHook('onRequest', async (request, reply) => {
+        const key = request.headers['x-app-key'];
+        if (typeof key !== 'string' || !safeEqual(key, ctx.settings.appKey)) {
+          sendFailure(reply, 401, 'Uygulama anahtarı geçersiz.');
+          return reply;
+        }
+        return undefined;
+      });
+      registerAuthRoutes(api, ctx);
+      registerFixtureRoutes(api, ctx);
+      registerChannelRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerStatsRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  registerSiteRoutes(app, ctx);
+  if (ctx.settings.devEndpoints) registerDevRoutes(app, ctx, port);
+  return app;
+}

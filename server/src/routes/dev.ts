@@ -1,0 +1,81 @@
+// Test tools, development-only and answered only to loopback callers.
+import type { FastifyInstance } from 'fastify';
+
+import { isLoopbackAddress } from '../app';
+import type { AppContext } from '../context';
+import { ApiError, bodyObject, ok, requiredText } from '../envelope';
+import type { FaultMode } from '../faults';
+
+const MODES: FaultMode[] = ['delay', 'hang', 'status', 'drop'];
+
+function instant(body: Record<string, unknown>, key: string): Date | null | undefined {
+  if (!(key in body)) return undefined;
+  if (body[key] === null) return null;
+  const text = requiredText(body, key, 40);
+  const parsed = new Date(text);
+  if (Number.isNaN(parsed.getTime())) throw new ApiError(422, `'${key}' bir ISO tarih-saat olmalı.`, { field: key });
+  return parsed;
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: { value: number }): void {
+  app.register(async (dev) => {
+    dev.addHook('onRequest', async (request, reply) => {
+      if (!isLoopbackAddress(request.ip)) {
+        reply.code(403).send({ success: false, meta: { message: 'Yalnızca yerel erişim.' } });
+        return reply;
+      }
+      return undefined;
+    });
+
+    dev.get('/__health', async () => ok({ port: port.value, clock: ctx.clock.describe() }));
+
+    dev.get('/__faults', async () => ok({ faults: ctx.faults.list() }));
+
+    dev.post('/__faults', async (request) => {
+      const body = bodyObject(request.body);
+      const mode = requiredText(body, 'mode', 10) as FaultMode;
+      if (!MODES.includes(mode)) throw new ApiError(422, `'mode' şunlardan biri olmalı: ${MODES.join(', ')}.`, { field: 'mode' });
+      const path = requiredText(body, 'path', 300);
+      if (!path.startsWith('/')) throw new ApiError(422, "'path' / ile başlamalı.", { field: 'path' });
+      const number = (key: string, min: number, max: number): number | null => {
+        const v = body[key];
+        if (v === undefined || v === null) return null;
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ApiError(422, `'${key}' ${min}..${max} arasında bir tam sayı olmalı.`, { field: key });
+        return v;
+      };
+      const targetPort = number('port', 1, 65535);
+      const ms = number('ms', 0, 120_000);
+      const status = number('status', 100, 599);
+      const times = number('times', 1, 1000);
+      if (mode === 'delay' && ms === null) throw new ApiError(422, "'delay' için 'ms' gerekli.", { field: 'ms' });
+      if (mode === 'status' && status === null) throw new ApiError(422, "'status' için 'status' gerekli.", { field: 'status' });
+      const method = body.method === undefined || body.method === null ? null : requiredText(body, 'method', 10).toUpperCase();
+      const fault = ctx.faults.add({ port: targetPort, path, method, mode, ms: ms ?? 0, status: status ?? 500, remaining: times });
+      return ok({ fault }, 'Arıza eklendi.');
+    });
+
+    dev.delete<{ Querystring: { port?: string } }>('/__faults', async (request) => {
+      const p = request.query.port;
+      ctx.faults.clear(p === undefined ? undefined : Number(p));
+      return ok({ faults: ctx.faults.list() }, 'Arızalar temizlendi.');
+    });
+
+    dev.get('/__clock', async () => ok(ctx.clock.describe()));
+
+    dev.post('/__clock', async (request) => {
+      const body = bodyObject(request.body);
+      ctx.clock.set({ now: instant(body, 'now'), roundAt: instant(body, 'round_at') });
+      return ok(ctx.clock.describe(), 'Saat ayarlandı.');
+    });
+
+    dev.delete('/__clock', async () => {
+      ctx.clock.reset();
+      return ok(ctx.clock.describe(), 'Saat sıfırlandı.');
+    });
+
+    dev.delete('/__limits', async () => {
+      ctx.limiter.clear();
+      return ok({}, 'Giriş sınırları sıfırlandı.');
+    });
+  });
+}

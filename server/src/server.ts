@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { LoginLimiter } from './auth';
+import { DemoClock } from './clock';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { FaultStore } from './faults';
+import type { Settings } from './settings';
+
+export interface RunningServer {
+  ctx: AppContext;
+  apps: FastifyInstance[];
+  ports: number[];
+  close(): Promise<void>;
+}
+
+/** Starts the main and the fallback listener over one shared state. Port 0 picks a free one. */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  const db = await openDatabase(settings.dataDir, settings.demoPassword);
+  const ctx: AppContext = {
+    settings,
+    db,
+    clock: new DemoClock(settings.demoNow, settings.roundAt),
+    faults: new FaultStore(),
+    limiter: new LoginLimiter(settings.loginWindowMs),
+  };
+  const apps: FastifyInstance[] = [];
+  const ports: number[] = [];
+  try {
+    for (const wanted of [settings.port, settings.fallbackPort]) {
+      // Port 0 is only known after listening; faults are keyed by the real port.
+      const portRef = { value: wanted };
+      const app = buildApp(ctx, portRef);
+      await app.listen({ host: settings.host, port: wanted });
+      const address = app.server.address();
+      const actual = typeof address === 'object' && address ? address.port : wanted;
+      portRef.value = actual;
+      apps.push(app);
+      ports.push(actual);
+    }
+  } catch (error) {
+    await Promise.all(apps.map((a) => a.close()));
+    db.close();
+    throw error;
+  }
+  return {
+    ctx,
+    apps,
+    ports,
+    async close() {
+      await Promise.all(apps.map((a) => a.close()));
+      db.close();
+    },
+  };
+}
