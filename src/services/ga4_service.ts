@@ -18,6 +18,8 @@ export interface MeasurementProtocolSettings {
   enabled: boolean;
   measurementId: string;
   apiSecret: string;
+  /** The collection endpoint; Google's unless a test points it at a local server. */
+  endpoint?: string;
 }
 
 export type MirrorPost = (url: string, body: unknown) => Promise<unknown>;
@@ -42,7 +44,7 @@ export function measurementProtocolUrl(settings: MeasurementProtocolSettings): s
     measurement_id: settings.measurementId,
     api_secret: settings.apiSecret,
   });
-  return `${COLLECT_ENDPOINT}?${query.toString()}`;
+  return `${settings.endpoint ?? COLLECT_ENDPOINT}?${query.toString()}`;
 }
 
 /** App usage to GA4. Every operation swallows its failures; callers never wait. */
