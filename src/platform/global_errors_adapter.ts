@@ -1,20 +1,4 @@
 import type { GlobalErrorHooks } from '@/platform/global_errors';
+import { webGlobalErrorHooks } from '@/platform/global_errors_web';
 
-// Browser: uncaught errors and unhandled rejections arrive as window events; preventing their
-// default keeps the browser from reporting them again as unhandled.
-export const globalErrorHooks: GlobalErrorHooks = {
-  onUncaughtError(handler) {
-    if (typeof window === 'undefined') return;
-    window.addEventListener('error', (event: ErrorEvent) => {
-      event.preventDefault();
-      handler(event.error ?? new Error(event.message), true);
-    });
-  },
-  onUnhandledRejection(handler) {
-    if (typeof window === 'undefined') return;
-    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      event.preventDefault();
-      handler(event.reason);
-    });
-  },
-};
+export const globalErrorHooks: GlobalErrorHooks = webGlobalErrorHooks;
