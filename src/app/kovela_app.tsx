@@ -19,6 +19,7 @@ import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
+import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 
 import { KovelaAppController } from './kovela_app_controller';
@@ -112,6 +113,7 @@ export function KovelaApp() {
           </RenderErrorBoundary>
         </ThemeCrossFade>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <GoogleAccountPickerHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
