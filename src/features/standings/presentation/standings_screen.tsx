@@ -140,7 +140,7 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   heading: { textAlign: 'center' },
