@@ -12,7 +12,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
+// Only the translation registry: the date picker's calendar is not needed to register a locale.
+import en from 'react-native-paper-dates/src/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
@@ -68,7 +70,7 @@ export function KovelaApp() {
   const theme = themeForMode(mode, systemScheme);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
-  const navigationRef = useRef(createNavigationContainerRef<RootStackParamList>()).current;
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const waitingForNavigation = useRef<(() => void)[]>([]);
 
   const [controller] = useState(

@@ -59,7 +59,10 @@ function TabPage({ index, controller }: { index: number; controller: KovelaAppCo
   );
 }
 
-/** Forwards the pager's position at every drawn frame. */
+/**
+ * Forwards the pager's position at every drawn frame. Animated only updates nodes that drive a
+ * view, so a hidden view carries the position to keep the listener fed.
+ */
 function PagerPositionProbe({
   position,
   onPosition,
@@ -71,7 +74,9 @@ function PagerPositionProbe({
     const id = position.addListener(({ value }) => onPosition(value));
     return () => position.removeListener(id);
   }, [position, onPosition]);
-  return null;
+  return (
+    <Animated.View pointerEvents="none" style={[styles.probe, { transform: [{ translateX: position }] }]} />
+  );
 }
 
 function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
@@ -144,5 +149,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { flex: 1 },
   placeholder: { width: 0, height: 0 },
+  probe: { position: 'absolute', width: 0, height: 0 },
   label: { textAlign: 'center' },
 });

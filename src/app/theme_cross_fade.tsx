@@ -6,7 +6,7 @@ import { isWeb } from '@/platform/detection';
 
 /** On a theme change the old background fades out over the new theme instead of a hard cut. */
 export function ThemeCrossFade({ background, children }: { background: string; children: ReactNode }) {
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   const previous = useRef(background);
   const [fadingFrom, setFadingFrom] = useState<string | null>(null);
 
@@ -27,7 +27,7 @@ export function ThemeCrossFade({ background, children }: { background: string; c
   }, [background, fade]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: background }]}>
+    <View testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
       {children}
       {fadingFrom !== null && (
         <Animated.View

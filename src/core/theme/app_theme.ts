@@ -92,7 +92,7 @@ export const AppTheme = {
 /** The theme for a mode; "system" follows the device's brightness. */
 export function themeForMode(
   mode: 'system' | 'light' | 'dark',
-  systemScheme: 'light' | 'dark' | null | undefined,
+  systemScheme: string | null | undefined,
 ): AppThemeData {
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   return dark ? AppTheme.dark : AppTheme.light;

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+
+import { themeModeProvider } from '@/core/state/theme_mode';
+import { DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
+import { TabView } from 'react-native-tab-view';
+
+import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
+import { DeepLinkRoute } from '@/services/deep_link_route';
+import { deepLinkServiceProvider } from '@/services/deep_link_service';
+import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
+import { mountedScreens } from '@/test/screen_doubles';
+
+import { KovelaApp } from './kovela_app';
+import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
+
+// Each tab screen stands in as its title, so the shell is tested apart from the screens' loads.
+jest.mock('@/features/fixtures/presentation/fixtures_screen', () =>
+  jest.requireActual('@/test/screen_doubles').screenModule('FixturesScreen', 'screen Fikstür'),
+);
+jest.mock('@/features/standings/presentation/standings_screen', () =>
+  jest.requireActual('@/test/screen_doubles').screenModule('StandingsScreen', 'screen Puan'),
+);
+jest.mock('@/features/match_channels/presentation/match_channels_screen', () =>
+  jest.requireActual('@/test/screen_doubles').screenModule('MatchChannelsScreen', 'screen Kanallar'),
+);
+jest.mock('@/features/stats/presentation/stats_screen', () =>
+  jest.requireActual('@/test/screen_doubles').screenModule('StatsScreen', 'screen İstatistik'),
+);
+jest.mock('@/features/settings/presentation/settings_screen', () =>
+  jest.requireActual('@/test/screen_doubles').screenModule('SettingsScreen', 'screen Ayarlar'),
+);
+jest.mock('@/features/stats/presentation/stats_page_webview_screen', () =>
+  jest.requireActual('@/test/screen_doubles').screenModule('StatsPageWebviewScreen', 'stats page'),
+);
+jest.mock('@/features/match_channels/presentation/team_match_channel_screen', () =>
+  jest
+    .requireActual('@/test/screen_doubles')
+    .screenModule('TeamMatchChannelScreen', ({ teamName }: { teamName: string }) => `club ${teamName}`),
+);
+
+// The web build's pager, driven by Animated in JS: the native pager's frames never reach a test.
+jest.mock('../../node_modules/react-native-tab-view/lib/module/Pager', () => ({
+  Pager: jest.requireActual('../../node_modules/react-native-tab-view/lib/module/PanResponderAdapter')
+    .PanResponderAdapter,
+}));
+
+function renderApp(stored: Record<string, string> = {}) {
+  const store = createStore();
+  const screens: string[] = [];
+  const analytics = {
+    trackAppOpen: jest.fn(async () => undefined),
+    trackScreenView: jest.fn(async (name: string) => void screens.push(name)),
+    trackForegroundHeartbeat: jest.fn(async () => undefined),
+  };
+  const lifecycle = new FakeAppLifecycle();
+  const linkListeners = new Set<(route: DeepLinkRoute | null) => void>();
+  store.set(shellAnalyticsProvider, analytics);
+  store.set(appLifecycleProvider, lifecycle);
+  store.set(deepLinkServiceProvider, {
+    linkStream: {
+      subscribe: (listener: (route: DeepLinkRoute | null) => void) => {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+    },
+  } as never);
+  store.set(localStorageServiceProvider, {
+    readString: async (key: string) => stored[key] ?? null,
+    saveString: async () => undefined,
+  } as never);
+  render(
+    <Provider store={store}>
+      <KovelaApp />
+    </Provider>,
+  );
+  // The bar takes touches, and the pager places its pages, once laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  const tabView = screen.UNSAFE_getByType(TabView);
+  fireEvent(tabView.children[0] as never, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 720 } },
+  });
+  return {
+    store,
+    analytics,
+    screens,
+    lifecycle,
+    link: (route: DeepLinkRoute) => act(() => linkListeners.forEach((listener) => listener(route))),
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('KovelaApp', () => {
+  test('starts on "Fikstür" with the five tabs, reporting the open and the first screen once', async () => {
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    for (const label of ['Fikstür', 'Puan Durumu', 'Kanallar', 'İstatistikler', 'Ayarlar']) {
+      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+    }
+    expect(screen.getByTestId('tab-0')).toBeTruthy();
+    expect(screen.getByText('screen Fikstür')).toBeTruthy();
+    expect(screen.queryByTestId('tab-1')).toBeNull();
+    expect(app.analytics.trackAppOpen).toHaveBeenCalledTimes(1);
+    expect(app.screens).toEqual(['Fikstur']);
+  });
+
+  test('"Ayarlar" tapped from "Fikstür": the pager passes every tab, reporting and creating each on the way', async () => {
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ayarlar' }));
+    expect(screen.getByRole('tab', { name: 'Ayarlar' }).props.accessibilityState?.selected).toBe(true);
+    expect(app.screens).toEqual(['Fikstur']);
+    mountedScreens.length = 0;
+    // one drawn frame at a time
+    for (let t = 0; t < 1000; t += 16) act(() => jest.advanceTimersByTime(16));
+    expect(app.screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
+    expect(mountedScreens).toEqual(['screen Puan', 'screen Kanallar', 'screen İstatistik', 'screen Ayarlar']);
+    expect(screen.getByTestId('tab-4')).toBeTruthy();
+    expect(screen.getByText('screen Ayarlar')).toBeTruthy();
+    // pages that left the viewport are gone
+    expect(screen.queryByText('screen Fikstür')).toBeNull();
+    expect(screen.queryByTestId('tab-3')).toBeNull();
+  });
+
+  test('tapping the selected tab reports nothing', async () => {
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    fireEvent.press(screen.getByRole('tab', { name: 'Fikstür' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(app.screens).toEqual(['Fikstur']);
+    expect(screen.getByTestId('tab-0')).toBeTruthy();
+  });
+
+  test('a team link shows "Kanallar" and opens the club page once', async () => {
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    app.link(DeepLinkRoute.teamChannels('galatasaray'));
+    expect(screen.getByText('screen Kanallar')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getAllByText('club Galatasaray')).toHaveLength(1);
+    expect(app.screens).toEqual(['Fikstur', 'Kanallar', 'Kanallar']);
+  });
+
+  test('going to the background and back reports the tab again and restarts the heartbeat', async () => {
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    act(() => app.lifecycle.emit('paused'));
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(app.analytics.trackForegroundHeartbeat).not.toHaveBeenCalled();
+    act(() => app.lifecycle.emit('resumed'));
+    expect(app.screens).toEqual(['Fikstur', 'Fikstur']);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(app.analytics.trackForegroundHeartbeat).toHaveBeenCalledTimes(1);
+    expect(app.analytics.trackForegroundHeartbeat).toHaveBeenCalledWith('Fikstur');
+  });
+
+  test.each([
+    ['dark', DARK_PALETTE.background],
+    ['Dark', LIGHT_PALETTE.background],
+    ['light', LIGHT_PALETTE.background],
+  ])(
+    'a stored %p on a light device draws with background %s right after start',
+    async (stored, background) => {
+      renderApp({ theme_mode: stored });
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: background });
+    },
+  );
+
+  test('a theme change cross-fades over 200 ms and keeps the selected tab', async () => {
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    app.link(DeepLinkRoute.channels);
+    await act(async () => {
+      await app.store.set(themeModeProvider, 'dark');
+    });
+    expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
+    expect(screen.getByTestId('theme-cross-fade')).toHaveStyle({ backgroundColor: LIGHT_PALETTE.background });
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Kanallar' }).props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByText('screen Kanallar')).toBeTruthy();
+  });
+});

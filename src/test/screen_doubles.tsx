@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+/** Titles of the stand-in screens in the order they were created. */
+export const mountedScreens: string[] = [];
+
+/** Stands in for a feature screen: shows its title and notes each creation. */
+export function ScreenDouble({ title }: { title: string }) {
+  useEffect(() => {
+    mountedScreens.push(title);
+  }, [title]);
+  return <Text>{title}</Text>;
+}
+
+/** A module of one stand-in screen, for `jest.mock(path, () => screenModule(name, title))`. */
+export function screenModule(
+  exportName: string,
+  title: string | ((props: Record<string, string>) => string),
+) {
+  return {
+    [exportName]: (props: Record<string, string>) => (
+      <ScreenDouble title={typeof title === 'string' ? title : title(props)} />
+    ),
+  };
+}
