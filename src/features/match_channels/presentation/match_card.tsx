@@ -12,6 +12,12 @@ import { McStrings } from './strings';
 /** The accent of every list of the guide. */
 export const GUIDE_ACCENT = BRAND_BLUE;
 export const GUIDE_ACCENT_TINT = SELECTION_TINT;
+
+/** Brand blue; on the dark surface it is unreadable, so dark uses the scheme's light tone of it. */
+export function useGuideAccent(): string {
+  const theme = useAppTheme();
+  return theme.dark ? theme.colors.primary : GUIDE_ACCENT;
+}
 export const LIVE_RED = '#DC2626';
 export const LIVE_TINT = 'rgba(220, 38, 38, 0.12)';
 export const UPCOMING_GREEN = '#16A34A';
@@ -82,8 +88,10 @@ export interface MatchCardProps {
 }
 
 /** One match of the guide; a tap opens or closes its details. */
-export function MatchCard({ match, accentColor = GUIDE_ACCENT }: MatchCardProps) {
+export function MatchCard({ match, accentColor }: MatchCardProps) {
   const theme = useAppTheme();
+  const themeAccent = useGuideAccent();
+  const accent = accentColor ?? themeAccent;
   const { palette } = theme;
   const [expanded, setExpanded] = useState(false);
   const status = matchStatus(match);
@@ -122,7 +130,7 @@ export function MatchCard({ match, accentColor = GUIDE_ACCENT }: MatchCardProps)
       <View style={styles.summaryLine}>
         <View style={styles.fill}>
           {match.broadcastSummary !== '' ? (
-            <Text style={[styles.summary, { color: accentColor }]}>{match.broadcastSummary}</Text>
+            <Text style={[styles.summary, { color: accent }]}>{match.broadcastSummary}</Text>
           ) : null}
         </View>
         <View testID={expanded ? 'chevron-up' : 'chevron-down'}>
@@ -143,7 +151,7 @@ export function MatchCard({ match, accentColor = GUIDE_ACCENT }: MatchCardProps)
             <View style={styles.chips}>
               {match.broadcasts.map((broadcast, index) => (
                 <View key={index} style={[styles.chip, { backgroundColor: GUIDE_ACCENT_TINT }]}>
-                  <Text style={[styles.chipText, { color: accentColor }]}>{broadcast.name}</Text>
+                  <Text style={[styles.chipText, { color: accent }]}>{broadcast.name}</Text>
                 </View>
               ))}
             </View>

@@ -13,7 +13,7 @@ import { EmptyState } from '@/shared/components/empty_state';
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { LeagueTeamSelector } from './league_team_selector';
 import { LoginPrompt } from './login_prompt';
-import { GUIDE_ACCENT, GUIDE_ACCENT_TINT, MatchCard } from './match_card';
+import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import {
   MatchChannelsScreenController,
   type MatchChannelsState,
@@ -53,14 +53,22 @@ function MessageBar({ message, onDismiss }: { message: TransientMessage | null; 
   );
 }
 
+function CountBadge({ text }: { text: string }) {
+  const accent = useGuideAccent();
+  return (
+    <View style={styles.countBadge}>
+      <Text style={[styles.countText, { color: accent }]}>{text}</Text>
+    </View>
+  );
+}
+
 function GroupHeading({ title, count }: { title: string; count: number }) {
+  const accent = useGuideAccent();
   return (
     <View style={styles.groupHeading}>
-      <View style={styles.groupBar} />
-      <Text style={styles.groupTitle}>{title}</Text>
-      <View style={styles.countBadge}>
-        <Text style={styles.countText}>{count}</Text>
-      </View>
+      <View style={[styles.groupBar, { backgroundColor: accent }]} />
+      <Text style={[styles.groupTitle, { color: accent }]}>{title}</Text>
+      <CountBadge text={String(count)} />
     </View>
   );
 }
@@ -73,13 +81,14 @@ function DateCard({
   state: MatchChannelsState;
 }) {
   const { palette } = useAppTheme();
+  const accent = useGuideAccent();
   let dateText = formatGuideDate(state._selectedDate ?? controller.today());
   if (state._usedFallback && state._resolvedDate !== null) {
     dateText = `${dateText} → ${formatGuideDate(state._resolvedDate)}`;
   }
   return (
     <View style={[styles.dateCard, { backgroundColor: palette.surface, borderColor: palette.line }]}>
-      <Icon source="calendar-month" size={24} color={GUIDE_ACCENT} />
+      <Icon source="calendar-month" size={24} color={accent} />
       <View style={styles.fill}>
         <Text style={[styles.caption, { color: palette.textMuted }]}>{McStrings.dateCaption}</Text>
         <Text testID="guide-date" style={[styles.dateText, { color: palette.textStrong }]}>
@@ -109,6 +118,7 @@ function AllMatchesView({
   controller: MatchChannelsScreenController;
   state: MatchChannelsState;
 }) {
+  const accent = useGuideAccent();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -129,7 +139,7 @@ function AllMatchesView({
       <View key={group.key} testID="competition-group">
         <GroupHeading title={group.heading} count={group.matches.length} />
         {group.matches.map((match, index) => (
-          <MatchCard key={index} match={match} accentColor={GUIDE_ACCENT} />
+          <MatchCard key={index} match={match} accentColor={accent} />
         ))}
       </View>
     ));
@@ -149,6 +159,7 @@ function AllMatchesView({
 
 function DayTile({ group }: { group: DayGroup }) {
   const { palette } = useAppTheme();
+  const accent = useGuideAccent();
   const [open, setOpen] = useState(group.isToday);
   return (
     <View style={[styles.dayCard, { backgroundColor: palette.surface, borderColor: palette.line }]}>
@@ -158,11 +169,7 @@ function DayTile({ group }: { group: DayGroup }) {
         style={styles.transparent}
         title={
           <View style={styles.dayTitle}>
-            {group.isToday ? (
-              <View style={styles.countBadge}>
-                <Text style={styles.countText}>{McStrings.today}</Text>
-              </View>
-            ) : null}
+            {group.isToday ? <CountBadge text={McStrings.today} /> : null}
             <Text style={[styles.dayLabel, { color: palette.textStrong }]}>{group.dayLabel}</Text>
           </View>
         }
@@ -170,7 +177,7 @@ function DayTile({ group }: { group: DayGroup }) {
       >
         <View style={styles.dayMatches}>
           {group.matches.map((match, index) => (
-            <MatchCard key={index} match={match} accentColor={GUIDE_ACCENT} />
+            <MatchCard key={index} match={match} accentColor={accent} />
           ))}
         </View>
       </List.Accordion>
@@ -186,6 +193,7 @@ function FavoritesList({
   response: FavoriteMatchChannelsResponse;
 }) {
   const { palette } = useAppTheme();
+  const accent = useGuideAccent();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -206,7 +214,7 @@ function FavoritesList({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <View style={styles.summaryLine}>
-        <Icon source="star" size={20} color={GUIDE_ACCENT} />
+        <Icon source="star" size={20} color={accent} />
         <Text style={[styles.summaryText, { color: palette.textStrong }]}>{summary}</Text>
       </View>
       {response.dayGroups.map((group, index) => (
@@ -247,6 +255,7 @@ function FavoritesView({
 export function MatchChannelsScreen() {
   const theme = useAppTheme();
   const controller = useController();
+  const accent = useGuideAccent();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const bar = topBarStyle(theme);
   const selector = state.teamSelector;
@@ -256,7 +265,7 @@ export function MatchChannelsScreen() {
   if (state._loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="match-channels-loading" color={GUIDE_ACCENT} />
+        <ActivityIndicator testID="match-channels-loading" color={accent} />
       </View>
     );
   } else if (state._favoritesMode) {
@@ -372,15 +381,15 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 10,
   },
-  groupBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: GUIDE_ACCENT },
-  groupTitle: { flexShrink: 1, ...inter(700, 15), color: GUIDE_ACCENT },
+  groupBar: { width: 4, height: 18, borderRadius: 2 },
+  groupTitle: { flexShrink: 1, ...inter(700, 15) },
   countBadge: {
     backgroundColor: GUIDE_ACCENT_TINT,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  countText: { color: GUIDE_ACCENT, ...inter(700, 12) },
+  countText: { ...inter(700, 12) },
   summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16 },
   summaryText: { ...inter(600, 14) },
   dayCard: {

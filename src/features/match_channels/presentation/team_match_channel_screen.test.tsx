@@ -66,9 +66,9 @@ test("the club page lists the club's matches, links to others, and chips replace
 
   fireEvent.press(screen.getByText('Beşiktaş'));
   expect(await screen.findByText('Beşiktaş Maç Rehberi')).toBeTruthy();
-  fireEvent.press(await screen.findByText('Fenerbahçe', { exact: true }, { timeout: 2000 }));
+  fireEvent.press(await screen.findByText('Fenerbahçe'));
   await screen.findByText('Fenerbahçe Maç Rehberi');
-  expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Shell', 'TeamMatchChannel']);
+  expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', 'TeamMatchChannel']);
   expect(ref.getCurrentRoute()?.params).toEqual({ teamSlug: 'fenerbahce', teamName: 'Fenerbahçe' });
 });
 

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
-import { GUIDE_ACCENT, GUIDE_ACCENT_TINT, MatchCard } from './match_card';
+import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import { McStrings } from './strings';
 import { TeamMatchChannelController } from './team_match_channel_controller';
 
@@ -31,6 +31,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [refreshing, setRefreshing] = useState(false);
   const bar = topBarStyle(theme);
+  const accent = useGuideAccent();
 
   useEffect(() => {
     void controller.start();
@@ -50,7 +51,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
   if (state._loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={GUIDE_ACCENT} />
+        <ActivityIndicator color={accent} />
       </View>
     );
   } else {
@@ -71,9 +72,9 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
                   onPress={() =>
                     navigation.replace('TeamMatchChannel', { teamSlug: link.slug, teamName: link.team })
                   }
-                  style={styles.chip}
+                  style={[styles.chip, { borderColor: accent }]}
                 >
-                  <Text style={styles.chipText}>{link.label}</Text>
+                  <Text style={[styles.chipText, { color: accent }]}>{link.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -85,9 +86,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
             <Text style={[styles.emptyText, { color: palette.textMuted }]}>{McStrings.noUpcomingMatch}</Text>
           </View>
         ) : (
-          state._matches.map((match, index) => (
-            <MatchCard key={index} match={match} accentColor={GUIDE_ACCENT} />
-          ))
+          state._matches.map((match, index) => <MatchCard key={index} match={match} accentColor={accent} />)
         )}
       </ScrollView>
     );
@@ -123,12 +122,11 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: GUIDE_ACCENT,
     backgroundColor: GUIDE_ACCENT_TINT,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: GUIDE_ACCENT, ...inter(600, 13) },
+  chipText: { ...inter(600, 13) },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
   emptyText: { fontSize: 15, textAlign: 'center' },
 });

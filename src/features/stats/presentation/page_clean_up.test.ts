@@ -27,8 +27,7 @@ function page(content: string): Document {
 
 // Runs the text sent to the Android web view inside the jsdom window, as the page would.
 function runInjected(doc: Document) {
-  const script = CLEAN_UP_PAGE_SCRIPT!;
-  new Function('document', script)(doc);
+  new Function('document', CLEAN_UP_PAGE_SCRIPT)(doc);
 }
 
 describe.each([
@@ -68,7 +67,7 @@ describe('CLEAN_UP_PAGE_SCRIPT', () => {
   test('runs in the page itself and leaves no global behind', () => {
     document.body.innerHTML = `${CHROME}<main>İçerik</main>`;
     const before = new Set(Object.getOwnPropertyNames(window));
-    const result = window.eval(CLEAN_UP_PAGE_SCRIPT!);
+    const result = window.eval(CLEAN_UP_PAGE_SCRIPT);
     expect(result).toBe(true);
     expect(document.querySelector<HTMLElement>('header')!.style.display).toBe('none');
     expect(document.querySelector<HTMLElement>('main')!.style.maxWidth).toBe('100%');
@@ -81,6 +80,6 @@ describe('CLEAN_UP_PAGE_SCRIPT', () => {
         throw new Error('blocked');
       },
     };
-    expect(() => new Function('document', CLEAN_UP_PAGE_SCRIPT!)(broken)).not.toThrow();
+    expect(() => new Function('document', CLEAN_UP_PAGE_SCRIPT)(broken)).not.toThrow();
   });
 });

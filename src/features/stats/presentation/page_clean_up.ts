@@ -1,47 +1,36 @@
-/**
- * Hides the site's header, footer and navigation and lets the main content take the width.
- * Self-contained (no outer names, no helpers): its source is also sent to the Android web view
- * as text, so it must not use syntax that the compiler would turn into helper calls.
- */
-export function cleanUpPage(doc: Document): void {
-  'show source';
-  // The site's own chrome, hidden so that the page reads as part of the app.
-  const selectors = [
-    'header',
-    'footer',
-    'nav',
-    'aside',
-    '.site-header',
-    '.site-footer',
-    '.nav-shell',
-    '.topbar',
-    '.page-hero',
-    '.hero',
-    '.breadcrumbs',
-    '.app-header',
-    '.app-footer',
+// The clean-up is kept as plain ES5 text rather than compiled code: it runs inside the shown
+// page, and a release build (minified, then compiled to bytecode) keeps no function source that
+// could be sent to the web view. It uses no outer name, so it runs the same anywhere.
+const CLEAN_UP_PAGE_SOURCE = `function (doc) {
+  var selectors = [
+    'header', 'footer', 'nav', 'aside', '.site-header', '.site-footer', '.nav-shell', '.topbar',
+    '.page-hero', '.hero', '.breadcrumbs', '.app-header', '.app-footer'
   ];
-  for (let i = 0; i < selectors.length; i += 1) {
-    const found = doc.querySelectorAll(selectors[i]);
-    for (let j = 0; j < found.length; j += 1) (found[j] as HTMLElement).style.display = 'none';
+  for (var i = 0; i < selectors.length; i += 1) {
+    var found = doc.querySelectorAll(selectors[i]);
+    for (var j = 0; j < found.length; j += 1) found[j].style.display = 'none';
   }
-  const body = doc.body;
+  var body = doc.body;
   if (!body) return;
   body.style.paddingTop = '0';
   body.style.marginTop = '0';
   body.style.background = '#ffffff';
-  const main = (doc.querySelector('main') || doc.querySelector('.content') || body) as HTMLElement;
+  var main = doc.querySelector('main') || doc.querySelector('.content') || body;
   main.style.maxWidth = '100%';
   main.style.margin = '0';
-}
+}`;
 
-function _serialise(): string | null {
-  const source = cleanUpPage.toString();
-  // An engine that keeps no function source (bytecode only) leaves nothing to send.
-  if (!source.includes('querySelectorAll')) return null;
-  // Wrapped so that nothing lands in the page's global scope and a failure stays silent.
-  return `(function () { try { (${source})(document); } catch (e) {} })(); true;`;
-}
+/**
+ * Sent to the web view after every finished page: hides the site's header, footer and
+ * navigation. Wrapped so that nothing lands in the page's global scope and a failure stays silent.
+ */
+export const CLEAN_UP_PAGE_SCRIPT = `(function () { try { (${CLEAN_UP_PAGE_SOURCE})(document); } catch (e) {} })(); true;`;
 
-/** The clean-up as a script for a web view, or null when this engine cannot provide it. */
-export const CLEAN_UP_PAGE_SCRIPT: string | null = _serialise();
+let _compiled: ((doc: Document) => void) | null = null;
+
+/** The same clean-up, run directly on a document this code may reach (a same-origin frame). */
+export function cleanUpPage(doc: Document): void {
+  // Built on first use only: the Android build never calls it, it only sends the script.
+  _compiled ??= new Function(`return (${CLEAN_UP_PAGE_SOURCE});`)() as (doc: Document) => void;
+  _compiled(doc);
+}

@@ -24,7 +24,7 @@ export function StatsPageWebviewScreen({ title, url }: { title: string; url: str
 
   // After every finished page, the first and any reached inside the view.
   const onPageFinished = () => {
-    if (CLEAN_UP_PAGE_SCRIPT !== null) webview.current?.injectJavaScript(CLEAN_UP_PAGE_SCRIPT);
+    webview.current?.injectJavaScript(CLEAN_UP_PAGE_SCRIPT);
     if (mounted.current) setLoading(false);
   };
 
