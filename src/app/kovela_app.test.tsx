@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+import { TabView } from 'react-native-tab-view';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
-import { TabView } from 'react-native-tab-view';
-
 import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import {
@@ -98,6 +98,29 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
         shadowOpacity: 1,
         shadowRadius: BOTTOM_BAR_ELEVATION,
       }}
+      renderTouchable={({
+        key,
+        route: _route,
+        style,
+        children,
+        borderless,
+        centered,
+        rippleColor,
+        ...rest
+      }) => (
+        // The selection is also told to the browser, where accessibilityState is not passed on.
+        <TouchableRipple
+          key={key}
+          {...rest}
+          aria-selected={rest.accessibilityState?.selected === true}
+          borderless={borderless}
+          centered={centered}
+          rippleColor={rippleColor}
+          style={style}
+        >
+          {children}
+        </TouchableRipple>
+      )}
       renderLabel={({ route, focused, color }) => (
         <Text
           numberOfLines={1}
