@@ -1,0 +1,253 @@
+// Helpers for browser tests: open the web build in Chromium, talk to the demo backend,
+// and make one of its ports misbehave. See e2e/README.md.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export interface E2eState {
+  apiPort: number;
+  fallbackPort: number;
+  webPort: number;
+  apiUrl: string;
+  fallbackApiUrl: string;
+  siteUrl: string;
+  webUrl: string;
+  appKey: string;
+  dataDir: string;
+}
+
+function loadState(): E2eState {
+  const file = process.env.KOVELA_E2E_STATE ?? path.join(__dirname, '.out', 'state.json');
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as E2eState;
+}
+
+export const e2e: E2eState = loadState();
+
+/** The chromium to drive: KOVELA_CHROMIUM, else the one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.KOVELA_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set KOVELA_CHROMIUM');
+}
+
+// Without these, Chromium keeps dialling out to services this machine cannot reach.
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
+];
+
+let browser: Browser | null = null;
+const contexts = new Set<BrowserContext>();
+
+async function launch(): Promise<Browser> {
+  if (browser) return browser;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // Chromium refuses to start as root with its sandbox; everyone else keeps it.
+    chromiumSandbox: !isRoot,
+    args: QUIET_FLAGS,
+  });
+  return browser;
+}
+
+export interface OpenOptions {
+  /** Phone-sized by default. */
+  viewport?: { width: number; height: number };
+  /** Europe/Istanbul by default, the zone of the demo's dates. */
+  timezoneId?: string;
+  /** Wait for this text before returning (default: the first tab label). */
+  waitForText?: string | null;
+}
+
+/** Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context. */
+export async function openApp(appPath = '/', options: OpenOptions = {}): Promise<Page> {
+  const context = await (await launch()).newContext({
+    viewport: options.viewport ?? { width: 412, height: 892 },
+    timezoneId: options.timezoneId ?? 'Europe/Istanbul',
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  contexts.add(context);
+  const page = await context.newPage();
+  await page.goto(new URL(appPath, e2e.webUrl).toString());
+  const waitFor = options.waitForText === undefined ? 'Fikstür' : options.waitForText;
+  if (waitFor) await page.getByText(waitFor, { exact: true }).first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Closes every page opened by openApp (the browser stays for the next test). */
+export async function closePages(): Promise<void> {
+  await Promise.all([...contexts].map((c) => c.close().catch(() => undefined)));
+  contexts.clear();
+}
+
+export async function closeBrowser(): Promise<void> {
+  await closePages();
+  if (browser) await browser.close().catch(() => undefined);
+  browser = null;
+}
+
+/** A bottom-bar tab by its label (Paper's navigation-bar items are role="tab"). */
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab').filter({ hasText: label });
+}
+
+/** The labels of the bottom bar, in order (icon glyphs and the cross-fade copy left out). */
+export async function tabLabels(page: Page): Promise<string[]> {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((t) => {
+      const lines = (t as HTMLElement).innerText
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !/^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]+$/u.test(line));
+      return [...new Set(lines)].join(' ');
+    }),
+  );
+}
+
+/** Index of the tab page that fills the screen now (the pager's pages are tab-0 … tab-4). */
+export async function shownTabIndex(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[data-testid^="tab-"]')].filter((el) => /^tab-\d+$/.test(el.getAttribute('data-testid') ?? ''));
+    const shown = pages.find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && Math.abs(box.left) < 2;
+    });
+    return shown ? Number(shown.getAttribute('data-testid')!.slice(4)) : -1;
+  });
+}
+
+/** Waits until the tab page `index` fills the screen (the pager animates for ~220 ms). */
+export async function waitForTab(page: Page, index: number, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if ((await shownTabIndex(page)) === index) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`tab ${index} was not shown within ${timeoutMs} ms (shown: ${await shownTabIndex(page)})`);
+}
+
+/** Saves a screenshot under e2e/.out/screenshots and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(__dirname, '.out', 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name.replace(/[^a-z0-9_-]+/gi, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// ---- the demo backend ----
+
+export type PortName = 'main' | 'fallback';
+
+function portNumber(port: PortName | number): number {
+  return port === 'main' ? e2e.apiPort : port === 'fallback' ? e2e.fallbackPort : port;
+}
+
+async function devCall(method: string, route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`http://127.0.0.1:${e2e.apiPort}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data?: unknown; meta?: { message?: string } };
+  if (!response.ok) throw new Error(`${method} ${route} → ${response.status}: ${json.meta?.message ?? ''}`);
+  return json.data;
+}
+
+/** A call to the demo API with the app key (and a token when given), as the app makes it. */
+export async function api(
+  method: 'GET' | 'POST' | 'PUT',
+  apiPath: string,
+  options: { body?: unknown; token?: string; port?: PortName } = {},
+): Promise<{ status: number; body: { success?: boolean; data?: any; meta?: { message?: string } } }> {
+  const base = options.port === 'fallback' ? e2e.fallbackApiUrl : e2e.apiUrl;
+  const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Key': e2e.appKey };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${base}${apiPath}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+export interface FaultSpec {
+  /** Which listener misbehaves; both when omitted. */
+  port?: PortName | number;
+  /** Path prefix, with or without /api/mobile/v1 (e.g. "/fixtures"). */
+  path: string;
+  mode: 'delay' | 'hang' | 'status' | 'drop';
+  ms?: number;
+  status?: number;
+  /** Only for this method (e.g. "GET"). */
+  method?: string;
+  /** Only the next n matching requests. */
+  times?: number;
+}
+
+export interface FaultRecord extends Required<Pick<FaultSpec, 'path' | 'mode'>> {
+  id: number;
+  port: number | null;
+  hits: number;
+}
+
+export async function injectFault(spec: FaultSpec): Promise<FaultRecord> {
+  const data = (await devCall('POST', '/__faults', {
+    ...spec,
+    port: spec.port === undefined ? undefined : portNumber(spec.port),
+  })) as { fault: FaultRecord };
+  return data.fault;
+}
+
+export async function listFaults(): Promise<FaultRecord[]> {
+  return ((await devCall('GET', '/__faults')) as { faults: FaultRecord[] }).faults;
+}
+
+/** Removes every fault (both ports). */
+export async function resetFaults(): Promise<void> {
+  await devCall('DELETE', '/__faults');
+}
+
+/** Pins the backend's clock (and optionally where the current round is played). */
+export async function setClock(options: { now?: string | null; roundAt?: string | null }): Promise<void> {
+  await devCall('POST', '/__clock', { now: options.now, round_at: options.roundAt });
+}
+
+export async function resetClock(): Promise<void> {
+  await devCall('DELETE', '/__clock');
+}
+
+/** Forgets failed sign-ins, so a test's deliberate failures do not lock out the next one. */
+export async function resetLoginLimits(): Promise<void> {
+  await devCall('DELETE', '/__limits');
+}
+
+export const DEMO_ACCOUNT = { username: 'demo', email: 'demo@kovela.app', password: 'kovela2025' };
+export const SECOND_ACCOUNT = { username: 'ayse', email: 'ayse@kovela.app', password: 'kovela2025' };
+
+/** Every page the tests opened is closed after each file; faults never leak into the next file. */
+afterAll(async () => {
+  await closeBrowser();
+  await resetFaults().catch(() => undefined);
+});
+

@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+// Serves a built web app folder on loopback, with the single-page fallback: any path that is
+// not a file (such as /channels/galatasaray) gets index.html, so the app's own router decides.
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The file to send for a URL path, never outside `root`; null when there is none. */
+function resolveFile(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    const stat = fs.statSync(file);
+    if (stat.isFile()) return file;
+    if (stat.isDirectory()) {
+      const index = path.join(file, 'index.html');
+      if (fs.existsSync(index)) return index;
+    }
+  } catch {
+    // not there: the caller falls back to index.html
+  }
+  return null;
+}
+
+function startStaticServer({ root, port = 8081, host = '127.0.0.1' }) {
+  const base = path.resolve(root);
+  const index = path.join(base, 'index.html');
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = (req.url || '/').split('?')[0];
+    let file = resolveFile(base, urlPath);
+    // Paths that look like assets answer 404 rather than the app page.
+    if (!file && path.posix.extname(urlPath) === '') file = index;
+    if (!file || !fs.existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600' };
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+module.exports = { startStaticServer, resolveFile };
+
+if (require.main === module) {
+  const root = process.argv[2] || path.resolve(__dirname, '..', 'dist');
+  const port = Number(process.env.KOVELA_WEB_PORT || 8081);
+  startStaticServer({ root, port }).then(
+    () => console.log(`Kovela: http://127.0.0.1:${port}`),
+    (error) => {
+      console.error(`[web] cannot serve ${root}: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
