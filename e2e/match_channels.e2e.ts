@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+
+import { api, openApp, resetClock, screenshot, setClock, tab } from './harness';
+
+interface GuideMatch {
+  home_team: string;
+  away_team: string;
+  competition_key: string;
+  broadcasts: { name: string }[];
+}
+
+async function guide(date?: string) {
+  const reply = await api('GET', date ? `/match-channels?date=${date}` : '/match-channels');
+  return reply.body.data as {
+    matches: GuideMatch[];
+    selected: { today: string; resolved_date: string; used_fallback: boolean };
+  };
+}
+
+function shiftDay(key: string, days: number): string {
+  const date = new Date(`${key}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+async function openChannelsTab(page: Page) {
+  await tab(page, 'Kanallar').click();
+  await page.getByTestId('match-channels-screen').waitFor();
+  await page.getByTestId('guide-date').waitFor();
+}
+
+async function settledScreenshot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
+afterEach(resetClock);
+
+test('the channels tab shows competition groups with match cards; a tap shows the channels', async () => {
+  const day = await guide();
+  expect(day.matches.length).toBeGreaterThan(0);
+
+  const page = await openApp('/');
+  await openChannelsTab(page);
+  await page.getByTestId('match-card').first().waitFor();
+  const groups = page.getByTestId('competition-group');
+  const keys = new Set(day.matches.map((m) => m.competition_key));
+  await expect(groups.count()).resolves.toBe(keys.size);
+  await expect(page.getByTestId('match-card').count()).resolves.toBe(day.matches.length);
+  await settledScreenshot(page, 'channels_tab_light');
+
+  // The first card belongs to the top division when the day has one.
+  const first = day.matches.find((m) => m.competition_key === 'super-lig') ?? day.matches[0];
+  const card = page.getByTestId('match-card').first();
+  await expect(card.innerText()).resolves.toContain(first.home_team);
+  await card.click();
+  const details = card.getByTestId('match-card-details');
+  await details.waitFor();
+  for (const broadcast of first.broadcasts) {
+    await expect(details.getByText(broadcast.name, { exact: true }).count()).resolves.toBeGreaterThan(0);
+  }
+  await settledScreenshot(page, 'channels_card_open_light');
+});
+
+test('on a day without matches the guide falls back to the nearest day and says so', async () => {
+  const { selected } = await guide();
+  let empty: string | null = null;
+  for (let offset = 1; offset <= 14 && empty === null; offset += 1) {
+    const candidate = shiftDay(selected.today, offset);
+    if ((await guide(candidate)).selected.used_fallback) empty = candidate;
+  }
+  if (empty === null) throw new Error('the demo guide has no empty day in the next two weeks');
+
+  // Both clocks on the empty day, at noon in Istanbul.
+  const noon = `${empty}T12:00:00+03:00`;
+  await setClock({ now: noon });
+  const page = await openApp('/', { waitForText: null });
+  await page.context().clock.install({ time: new Date(noon) });
+  await page.reload();
+  await page.getByText('Fikstür', { exact: true }).first().waitFor();
+  await openChannelsTab(page);
+
+  const notice = page.getByTestId('fallback-notice');
+  await notice.waitFor();
+  await expect(notice.innerText()).resolves.toContain('Bugün maç bulunmamaktadır.');
+  await expect(page.getByTestId('guide-date').innerText()).resolves.toContain(' → ');
+
+  // Choosing today in the picker asks for that day explicitly and keeps the notice.
+  await page.getByText('Değiştir', { exact: true }).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+  await notice.waitFor();
+  await page.getByTestId('match-card').first().waitFor();
+  await settledScreenshot(page, 'channels_fallback_light');
+});
+
+test('the club link on the web opens the club page with only its matches', async () => {
+  const day = await guide();
+  const expected = day.matches.filter(
+    (m) =>
+      m.home_team.toLowerCase().includes('galatasaray') || m.away_team.toLowerCase().includes('galatasaray'),
+  );
+
+  const page = await openApp('/channels/galatasaray');
+  await page.getByText('Galatasaray Maç Rehberi', { exact: true }).waitFor();
+  const screenRoot = page.getByTestId('team-match-channel-screen');
+  await screenRoot.getByText('Diğer Takımlar', { exact: true }).waitFor();
+  if (expected.length === 0) {
+    await screenRoot.getByText('Yaklaşan maç bulunamadı', { exact: true }).waitFor();
+  } else {
+    await screenRoot.getByTestId('match-card').first().waitFor();
+    const cards = await screenRoot.getByTestId('match-card').allInnerTexts();
+    expect(cards).toHaveLength(expected.length);
+    for (const text of cards) expect(text.toLowerCase()).toContain('galatasaray');
+  }
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settledScreenshot(page, 'channels_club_page_dark');
+});
