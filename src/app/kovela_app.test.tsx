@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { TabView } from 'react-native-tab-view';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
@@ -44,6 +43,20 @@ jest.mock('../../node_modules/react-native-tab-view/lib/module/Pager', () => ({
     .PanResponderAdapter,
 }));
 
+// Counts the pager's renders: redrawing it mid-swipe would reset the web pager's gesture.
+const mockPagerRenders = { count: 0 };
+jest.mock('react-native-tab-view', () => {
+  const actual = jest.requireActual('react-native-tab-view');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    TabView: (props: object) => {
+      mockPagerRenders.count += 1;
+      return createElement(actual.TabView, props);
+    },
+  };
+});
+
 function renderApp(stored: Record<string, string> = {}) {
   const store = createStore();
   const screens: string[] = [];
@@ -77,7 +90,7 @@ function renderApp(stored: Record<string, string> = {}) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
-  const tabView = screen.UNSAFE_getByType(TabView);
+  const tabView = screen.UNSAFE_getByType(jest.requireActual('react-native-tab-view').TabView);
   fireEvent(tabView.children[0] as never, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 720 } },
   });
@@ -121,8 +134,11 @@ describe('KovelaApp', () => {
     expect(screen.getByRole('tab', { name: 'Ayarlar' }).props.accessibilityState?.selected).toBe(true);
     expect(app.screens).toEqual(['Fikstur']);
     mountedScreens.length = 0;
+    mockPagerRenders.count = 0;
     // one drawn frame at a time
     for (let t = 0; t < 1000; t += 16) act(() => jest.advanceTimersByTime(16));
+    // the pages passed on the way redraw the bar and the pages, never the pager itself
+    expect(mockPagerRenders.count).toBe(0);
     expect(app.screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
     expect(mountedScreens).toEqual(['screen Puan', 'screen Kanallar', 'screen İstatistik', 'screen Ayarlar']);
     expect(screen.getByTestId('tab-4')).toBeTruthy();

@@ -17,7 +17,7 @@ import { SettingsScreen } from '@/features/settings/presentation/settings_screen
 import { StandingsScreen } from '@/features/standings/presentation/standings_screen';
 import { StatsScreen } from '@/features/stats/presentation/stats_screen';
 
-import type { KovelaAppController } from './kovela_app_controller';
+import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { SHELL_TABS } from './tabs';
 
@@ -43,6 +43,20 @@ const PAGER_ROUTES = SHELL_TABS.map((tab) => ({ key: tab.key, title: tab.label }
 
 function useShellState(controller: KovelaAppController) {
   return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}
+
+function useShellValue<T>(controller: KovelaAppController, select: (state: KovelaAppState) => T): T {
+  const read = () => select(controller.getState());
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+/** Tells the controller about every drawing of the root view's state. */
+function DrawObserver({ controller }: { controller: KovelaAppController }) {
+  useShellState(controller);
+  useEffect(() => {
+    controller.didDraw();
+  });
+  return null;
 }
 
 /** Page i of the pager: its tab screen while visited and in the viewport, else nothing. */
@@ -136,11 +150,10 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
 /** The five-tab pager with the bottom navigation bar. */
 export function KovelaShell({ controller }: { controller: KovelaAppController }) {
   const theme = useAppTheme();
-  const { pagerIndex, pagerAnimated } = useShellState(controller);
-
-  useEffect(() => {
-    controller.didDraw();
-  });
+  // Only what the pager itself needs: tab-view's web pager remakes its gesture handler on every
+  // render, so redrawing it in the middle of a swipe would lose the swipe.
+  const pagerIndex = useShellValue(controller, (state) => state.pagerIndex);
+  const pagerAnimated = useShellValue(controller, (state) => state.pagerAnimated);
 
   const navigationState = useMemo(() => ({ index: pagerIndex, routes: PAGER_ROUTES }), [pagerIndex]);
 
@@ -150,6 +163,7 @@ export function KovelaShell({ controller }: { controller: KovelaAppController })
 
   return (
     <View style={[styles.root, { backgroundColor: theme.palette.background }]}>
+      <DrawObserver controller={controller} />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}
