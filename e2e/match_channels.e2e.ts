@@ -63,23 +63,17 @@ test('the channels tab shows competition groups with match cards; a tap shows th
 });
 
 test('on a day without matches the guide falls back to the nearest day and says so', async () => {
-  const { selected } = await guide();
-  let empty: string | null = null;
-  for (let offset = 1; offset <= 14 && empty === null; offset += 1) {
-    const candidate = shiftDay(selected.today, offset);
-    if ((await guide(candidate)).selected.used_fallback) empty = candidate;
+  // Move the demo's match day so that today (on both clocks) has no matches.
+  const { today } = (await guide()).selected;
+  let emptyToday = false;
+  for (let back = 1; back <= 3 && !emptyToday; back += 1) {
+    await setClock({ roundAt: `${shiftDay(today, -back)}T12:00:00+03:00` });
+    emptyToday = (await guide()).selected.used_fallback;
   }
-  if (empty === null) throw new Error('the demo guide has no empty day in the next two weeks');
+  if (!emptyToday) throw new Error(`the demo guide could not be given an empty ${today}`);
 
-  // Both clocks on the empty day, at noon in Istanbul.
-  const noon = `${empty}T12:00:00+03:00`;
-  await setClock({ now: noon });
-  const page = await openApp('/', { waitForText: null });
-  await page.context().clock.install({ time: new Date(noon) });
-  await page.reload();
-  await page.getByText('Fikstür', { exact: true }).first().waitFor();
+  const page = await openApp('/');
   await openChannelsTab(page);
-
   const notice = page.getByTestId('fallback-notice');
   await notice.waitFor();
   await expect(notice.innerText()).resolves.toContain('Bugün maç bulunmamaktadır.');
@@ -87,7 +81,9 @@ test('on a day without matches the guide falls back to the nearest day and says 
 
   // Choosing today in the picker asks for that day explicitly and keeps the notice.
   await page.getByText('Değiştir', { exact: true }).click();
+  const dayRequest = page.waitForRequest((r) => r.url().endsWith(`/match-channels?date=${today}`));
   await page.getByTestId('react-native-paper-dates-save').click();
+  await dayRequest;
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
   await notice.waitFor();
   await page.getByTestId('match-card').first().waitFor();
