@@ -20,7 +20,9 @@ export function isLoopbackOrigin(origin: string): boolean {
     const url = new URL(origin);
     return (
       (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname))
+      (url.hostname === 'localhost' ||
+        url.hostname === '[::1]' ||
+        /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname))
     );
   } catch {
     return false;
@@ -79,18 +81,27 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof ApiError) return sendFailure(reply, error.status, error.message, error.extra);
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendFailure(reply, 415, 'İstek gövdesi JSON olmalı (Content-Type: application/json).');
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendFailure(reply, 413, 'İstek gövdesi çok büyük.');
-    if (error instanceof SyntaxError || (error.code?.startsWith('FST_ERR_CTP_') && error.statusCode === 400)) {
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return sendFailure(reply, 415, 'İstek gövdesi JSON olmalı (Content-Type: application/json).');
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendFailure(reply, 413, 'İstek gövdesi çok büyük.');
+    if (
+      error instanceof SyntaxError ||
+      (error.code?.startsWith('FST_ERR_CTP_') && error.statusCode === 400)
+    ) {
       return sendFailure(reply, 400, 'İstek gövdesi geçerli bir JSON değil.');
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500 && !ctx.settings.quiet) console.error('[server] unexpected error:', error.message);
     return sendFailure(reply, status, status === 500 ? 'Sunucu hatası.' : error.message);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).type('application/json; charset=utf-8').send(failure(`Bulunamadı: ${request.method} ${request.url.split('?')[0]}`));
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(failure(`Bulunamadı: ${request.method} ${request.url.split('?')[0]}`));
   });
 
   app.register(

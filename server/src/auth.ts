@@ -52,8 +52,12 @@ export function requireUser(db: Db, request: FastifyRequest): SessionContext {
         WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
     )
     .get(hashToken(token)) as (UserRow & { session_id: number; expires_at: string }) | undefined;
-  if (!row || Date.parse(row.expires_at) <= Date.now()) throw new ApiError(401, 'Oturum geçersiz ya da süresi dolmuş.');
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(new Date().toISOString(), row.session_id);
+  if (!row || Date.parse(row.expires_at) <= Date.now())
+    throw new ApiError(401, 'Oturum geçersiz ya da süresi dolmuş.');
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(
+    new Date().toISOString(),
+    row.session_id,
+  );
   const { session_id: sessionId, ...user } = row;
   delete (user as Partial<typeof row>).expires_at;
   return { user: user as UserRow, sessionId };
@@ -137,7 +141,9 @@ export function verifyIdToken(
   if (!claims || typeof claims !== 'object') throw invalid();
   if (claims.iss !== options.issuer) throw invalid();
   if (claims.aud !== options.audience) throw invalid();
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= options.now) throw new ApiError(401, 'Google kimlik belirtecinin süresi dolmuş.');
-  if (typeof claims.sub !== 'string' || typeof claims.email !== 'string' || claims.email_verified !== true) throw invalid();
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= options.now)
+    throw new ApiError(401, 'Google kimlik belirtecinin süresi dolmuş.');
+  if (typeof claims.sub !== 'string' || typeof claims.email !== 'string' || claims.email_verified !== true)
+    throw invalid();
   return claims as GoogleClaims;
 }

@@ -30,6 +30,10 @@ export class DemoClock {
   }
 
   describe(): { now: string; fixed: boolean; round_at: string } {
-    return { now: this.now().toISOString(), fixed: this.fixed !== null, round_at: this.roundAt.toISOString() };
+    return {
+      now: this.now().toISOString(),
+      fixed: this.fixed !== null,
+      round_at: this.roundAt.toISOString(),
+    };
   }
 }

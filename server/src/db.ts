@@ -76,7 +76,13 @@ export interface SeedAccount {
 }
 
 export const SEED_ACCOUNTS: SeedAccount[] = [
-  { username: 'demo', email: 'demo@kovela.app', name: 'Demo Kullanıcı', favorites: [1, 4], favoriteTeamId: 1 },
+  {
+    username: 'demo',
+    email: 'demo@kovela.app',
+    name: 'Demo Kullanıcı',
+    favorites: [1, 4],
+    favoriteTeamId: 1,
+  },
   { username: 'ayse', email: 'ayse@kovela.app', name: 'Ayşe Yıldırım', favorites: [], favoriteTeamId: null },
 ];
 
@@ -91,14 +97,22 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
   if (!seeded) {
     const hashes = await Promise.all(SEED_ACCOUNTS.map(() => hashPassword(demoPassword)));
     const now = new Date().toISOString();
-    const insertUser = db.prepare('INSERT INTO users (username, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insertUser = db.prepare(
+      'INSERT INTO users (username, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const insertPref = db.prepare(
       'INSERT INTO preferences (user_id, favorite_team_id, goal_notifications_enabled, notification_sound_enabled, onboarding_completed, updated_at) VALUES (?, ?, 1, 1, ?, ?)',
     );
     const insertFav = db.prepare('INSERT INTO favorite_teams (user_id, team_id, position) VALUES (?, ?, ?)');
     db.transaction(() => {
       SEED_ACCOUNTS.forEach((account, i) => {
-        const { lastInsertRowid } = insertUser.run(account.username, account.email, account.name, hashes[i], now);
+        const { lastInsertRowid } = insertUser.run(
+          account.username,
+          account.email,
+          account.name,
+          hashes[i],
+          now,
+        );
         const userId = Number(lastInsertRowid);
         insertPref.run(userId, account.favoriteTeamId, account.favoriteTeamId ? 1 : 0, now);
         account.favorites.forEach((teamId, position) => insertFav.run(userId, teamId, position));

@@ -25,23 +25,32 @@ export class ApiError extends Error {
   }
 }
 
-export function sendFailure(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}) {
+export function sendFailure(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
   return reply.code(status).type('application/json; charset=utf-8').send(failure(message, extra));
 }
 
 // Body and query readers: a wrong type or a missing field is a 422 with the field's name.
 
 export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) throw new ApiError(400, 'İstek gövdesi eksik: bir JSON nesnesi bekleniyor.');
-  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'İstek gövdesi bir JSON nesnesi olmalı.');
+  if (body === undefined || body === null)
+    throw new ApiError(400, 'İstek gövdesi eksik: bir JSON nesnesi bekleniyor.');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new ApiError(400, 'İstek gövdesi bir JSON nesnesi olmalı.');
   return body as Record<string, unknown>;
 }
 
 export function requiredText(body: Record<string, unknown>, key: string, maxLength = 200): string {
   const value = body[key];
-  if (value === undefined || value === null) throw new ApiError(422, `'${key}' alanı gerekli.`, { field: key });
+  if (value === undefined || value === null)
+    throw new ApiError(422, `'${key}' alanı gerekli.`, { field: key });
   if (typeof value !== 'string') throw new ApiError(422, `'${key}' alanı metin olmalı.`, { field: key });
-  if (value.length > maxLength) throw new ApiError(422, `'${key}' alanı en fazla ${maxLength} karakter olabilir.`, { field: key });
+  if (value.length > maxLength)
+    throw new ApiError(422, `'${key}' alanı en fazla ${maxLength} karakter olabilir.`, { field: key });
   return value;
 }
 
@@ -52,8 +61,10 @@ export function optionalText(body: Record<string, unknown>, key: string, maxLeng
 
 export function requiredBool(body: Record<string, unknown>, key: string): boolean {
   const value = body[key];
-  if (value === undefined || value === null) throw new ApiError(422, `'${key}' alanı gerekli.`, { field: key });
-  if (typeof value !== 'boolean') throw new ApiError(422, `'${key}' alanı true ya da false olmalı.`, { field: key });
+  if (value === undefined || value === null)
+    throw new ApiError(422, `'${key}' alanı gerekli.`, { field: key });
+  if (typeof value !== 'boolean')
+    throw new ApiError(422, `'${key}' alanı true ya da false olmalı.`, { field: key });
   return value;
 }
 
@@ -64,13 +75,15 @@ export function nullableInt(body: Record<string, unknown>, key: string, required
   }
   const value = body[key];
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new ApiError(422, `'${key}' alanı tam sayı olmalı.`, { field: key });
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new ApiError(422, `'${key}' alanı tam sayı olmalı.`, { field: key });
   return value;
 }
 
 export function queryText(query: unknown, key: string): string | undefined {
   const value = (query as Record<string, unknown> | undefined)?.[key];
   if (value === undefined) return undefined;
-  if (Array.isArray(value)) throw new ApiError(422, `'${key}' parametresi bir kez verilmeli.`, { field: key });
+  if (Array.isArray(value))
+    throw new ApiError(422, `'${key}' parametresi bir kez verilmeli.`, { field: key });
   return String(value);
 }

@@ -6,9 +6,13 @@ async function main(): Promise<void> {
   const server = await startServer(settings);
   const [main, fallback] = server.ports;
   // Machine-readable line for scripts that start the backend on free ports.
-  console.log(`KOVELA_SERVER_READY ${JSON.stringify({ port: main, fallback_port: fallback, data_dir: settings.dataDir })}`);
+  console.log(
+    `KOVELA_SERVER_READY ${JSON.stringify({ port: main, fallback_port: fallback, data_dir: settings.dataDir })}`,
+  );
   if (!settings.quiet) {
-    console.log(`[server] API on http://${settings.host}:${main}/api/mobile/v1 and http://${settings.host}:${fallback}/api/mobile/v1`);
+    console.log(
+      `[server] API on http://${settings.host}:${main}/api/mobile/v1 and http://${settings.host}:${fallback}/api/mobile/v1`,
+    );
     console.log(`[server] data in ${settings.dataDir}; clock ${JSON.stringify(server.ctx.clock.describe())}`);
   }
   let stopping = false;

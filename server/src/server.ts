@@ -16,7 +16,8 @@ export interface RunningServer {
 }
 
 /** Starts the main and the fallback listener over one shared state. Port 0 picks a free one. */
-export async function startServer(settings: Settings): Promise<RunningServer> {
+export async function startServer(given: Settings): Promise<RunningServer> {
+  const settings = { ...given };
   const db = await openDatabase(settings.dataDir, settings.demoPassword);
   const ctx: AppContext = {
     settings,
@@ -36,6 +37,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       const address = app.server.address();
       const actual = typeof address === 'object' && address ? address.port : wanted;
       portRef.value = actual;
+      if (apps.length === 0 && settings.siteUrl === '') {
+        const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+        settings.siteUrl = `http://${host}:${actual}`;
+      }
       apps.push(app);
       ports.push(actual);
     }

@@ -18,7 +18,7 @@ export interface Settings {
   googleSigningSecret: string;
   googleIssuer: string;
   demoPassword: string;
-  /** Public origin of the demo web site (logos, statistics pages). */
+  /** Public origin of the demo web site (logos, statistics pages); '' = the main listener. */
   siteUrl: string;
   timeZone: string;
   /** A fixed clock for tests; null follows the real clock. */
@@ -70,7 +70,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleSigningSecret: text(env.KOVELA_GOOGLE_SIGNING_SECRET, DEMO_GOOGLE_SIGNING_SECRET),
     googleIssuer: DEMO_GOOGLE_ISSUER,
     demoPassword: text(env.KOVELA_DEMO_PASSWORD, DEMO_PASSWORD),
-    siteUrl: text(env.KOVELA_SITE_URL, `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    siteUrl: text(env.KOVELA_SITE_URL, '').replace(/\/+$/, ''),
     timeZone: text(env.KOVELA_TZ, 'Europe/Istanbul'),
     demoNow: date(env.KOVELA_DEMO_NOW, 'KOVELA_DEMO_NOW'),
     roundAt: date(env.KOVELA_DEMO_ROUND_AT, 'KOVELA_DEMO_ROUND_AT'),
@@ -78,7 +78,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed: int(env.KOVELA_DEMO_SEED, 2025, 'KOVELA_DEMO_SEED'),
     devEndpoints: env.NODE_ENV !== 'production' && env.KOVELA_DEV_ENDPOINTS !== '0',
     loginMaxFailures: int(env.KOVELA_LOGIN_MAX_FAILURES, 5, 'KOVELA_LOGIN_MAX_FAILURES'),
-    loginAddressMaxFailures: int(env.KOVELA_LOGIN_ADDRESS_MAX_FAILURES, 20, 'KOVELA_LOGIN_ADDRESS_MAX_FAILURES'),
+    loginAddressMaxFailures: int(
+      env.KOVELA_LOGIN_ADDRESS_MAX_FAILURES,
+      20,
+      'KOVELA_LOGIN_ADDRESS_MAX_FAILURES',
+    ),
     loginWindowMs: int(env.KOVELA_LOGIN_WINDOW_MS, 10 * 60 * 1000, 'KOVELA_LOGIN_WINDOW_MS'),
     quiet: env.KOVELA_QUIET === '1',
   };

@@ -1,6 +1,19 @@
 // Calendar helpers in the demo's display time zone (Turkey by default).
 
-const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+const MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 
 export const MINUTE = 60_000;
@@ -52,7 +65,14 @@ export function localParts(instant: Date, timeZone: string): LocalParts {
 }
 
 /** The instant of a wall-clock time in the zone (exact for zones without a jump at that time). */
-export function zonedInstant(year: number, month: number, day: number, hour: number, minute: number, timeZone: string): Date {
+export function zonedInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  timeZone: string,
+): Date {
   const wanted = Date.UTC(year, month - 1, day, hour, minute);
   let guess = wanted;
   for (let i = 0; i < 3; i += 1) {
@@ -76,7 +96,8 @@ export function parseDateKey(text: string): { year: number; month: number; day: 
   const month = Number(m[2]);
   const day = Number(m[3]);
   const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
+    return null;
   return { year, month, day };
 }
 
@@ -92,7 +113,9 @@ export function dayDifference(a: string, b: string): number {
   const pa = parseDateKey(a);
   const pb = parseDateKey(b);
   if (!pa || !pb) throw new Error('bad date key');
-  return Math.round((Date.UTC(pb.year, pb.month - 1, pb.day) - Date.UTC(pa.year, pa.month - 1, pa.day)) / DAY);
+  return Math.round(
+    (Date.UTC(pb.year, pb.month - 1, pb.day) - Date.UTC(pa.year, pa.month - 1, pa.day)) / DAY,
+  );
 }
 
 export function weekdayOfKey(key: string): number {

@@ -38,7 +38,9 @@ export function roundOptions() {
 }
 
 export function teamOptions() {
-  return [...SUPER_LIG_CLUBS].sort((a, b) => a.name.localeCompare(b.name, 'tr')).map((c) => ({ value: c.slug, label: c.name }));
+  return [...SUPER_LIG_CLUBS]
+    .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
+    .map((c) => ({ value: c.slug, label: c.name }));
 }
 
 export function filtersPayload(currentRound: number) {
@@ -48,7 +50,13 @@ export function filtersPayload(currentRound: number) {
     rounds: roundOptions(),
     teams: teamOptions(),
     quick_filters: QUICK_FILTERS,
-    selected: { competition: COMPETITION_KEY, season: SEASON_KEY, round: String(currentRound), team: null, quick_filter: 'all' },
+    selected: {
+      competition: COMPETITION_KEY,
+      season: SEASON_KEY,
+      round: String(currentRound),
+      team: null,
+      quick_filter: 'all',
+    },
   };
 }
 
@@ -93,8 +101,15 @@ export function fixtureDetail(match: SeasonMatch, options: PayloadOptions) {
     fixture: fixtureItem(match, options),
     detail: {
       coaches: { home: homeStaff.coach, away: awayStaff.coach },
-      formations: lineupsKnown ? { home: homeStaff.formation, away: awayStaff.formation } : { home: null, away: null },
-      important_events: state.events.map((e) => ({ minute: e.minute, type: e.type, label: eventLabel(e), side: e.side })),
+      formations: lineupsKnown
+        ? { home: homeStaff.formation, away: awayStaff.formation }
+        : { home: null, away: null },
+      important_events: state.events.map((e) => ({
+        minute: e.minute,
+        type: e.type,
+        label: eventLabel(e),
+        side: e.side,
+      })),
       venue: match.home.stadium,
       city: match.home.city,
       referee: match.referee,
@@ -120,5 +135,12 @@ export function standingsPayload(matches: SeasonMatch[], options: PayloadOptions
     points: line.points,
     form: line.form.slice(-5).join(''),
   }));
-  return { competition: COMPETITION_KEY, competition_label: COMPETITION_LABEL, season: SEASON_KEY, season_label: SEASON_LABEL, rows, updated_at: options.now.toISOString() };
+  return {
+    competition: COMPETITION_KEY,
+    competition_label: COMPETITION_LABEL,
+    season: SEASON_KEY,
+    season_label: SEASON_LABEL,
+    rows,
+    updated_at: options.now.toISOString(),
+  };
 }

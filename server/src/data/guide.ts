@@ -1,10 +1,36 @@
 // The daily channel guide: the league's own matches plus other competitions, with the
 // channels that carry them. Some days are left empty on purpose (Mondays, and the two days
 // after the demo's match day, unless league matches fall there).
-import { dateKey, dateLabelOfKey, dayDifference, dayLabelOfKey, parseDateKey, shiftDateKey, weekdayOfKey, zonedInstant, MINUTE } from '../time';
-import { type Club, EUROPEAN_CLUBS, FIRST_LEAGUE_CLUBS, LINKED_CLUB_SLUGS, SUPER_LIG_CLUBS, clubBySlug } from './clubs';
+import {
+  dateKey,
+  dateLabelOfKey,
+  dayDifference,
+  dayLabelOfKey,
+  parseDateKey,
+  shiftDateKey,
+  weekdayOfKey,
+  zonedInstant,
+  MINUTE,
+} from '../time';
+import {
+  type Club,
+  EUROPEAN_CLUBS,
+  FIRST_LEAGUE_CLUBS,
+  LINKED_CLUB_SLUGS,
+  SUPER_LIG_CLUBS,
+  clubBySlug,
+} from './clubs';
 import { hashSeed, Rng } from './random';
-import { COMPETITION_KEY, COMPETITION_LABEL, isLivePhase, kickoffLabels, matchEvents, matchState, type MatchEvent, type SeasonMatch } from './season';
+import {
+  COMPETITION_KEY,
+  COMPETITION_LABEL,
+  isLivePhase,
+  kickoffLabels,
+  matchEvents,
+  matchState,
+  type MatchEvent,
+  type SeasonMatch,
+} from './season';
 
 export interface Competition {
   key: string;
@@ -21,7 +47,9 @@ export const COMPETITIONS: Record<string, Competition> = {
     label: COMPETITION_LABEL,
     stage: () => '',
     channels: (rng, home, away) => [
-      BIG_FOUR.has(home.slug) || BIG_FOUR.has(away.slug) ? 'beIN SPORTS 1' : rng.pick(['beIN SPORTS 2', 'beIN SPORTS 3', 'beIN SPORTS 4']),
+      BIG_FOUR.has(home.slug) || BIG_FOUR.has(away.slug)
+        ? 'beIN SPORTS 1'
+        : rng.pick(['beIN SPORTS 2', 'beIN SPORTS 3', 'beIN SPORTS 4']),
       'beIN CONNECT',
       'TOD',
     ],
@@ -95,13 +123,28 @@ function otherMatches(key: string, options: GuideOptions, matchDayAnchor: Date):
   if (offset === 0) {
     // Two second-tier matches on the demo's match day, so grouping always shows.
     const [a, b] = pairUp(rng, FIRST_LEAGUE_CLUBS, 2);
-    slots.push({ comp: 'trendyol-1-lig', home: a[0], away: a[1], kickoff: new Date(matchDayAnchor.getTime() - 150 * MINUTE) });
-    slots.push({ comp: 'trendyol-1-lig', home: b[0], away: b[1], kickoff: new Date(matchDayAnchor.getTime() + 60 * MINUTE) });
+    slots.push({
+      comp: 'trendyol-1-lig',
+      home: a[0],
+      away: a[1],
+      kickoff: new Date(matchDayAnchor.getTime() - 150 * MINUTE),
+    });
+    slots.push({
+      comp: 'trendyol-1-lig',
+      home: b[0],
+      away: b[1],
+      kickoff: new Date(matchDayAnchor.getTime() + 60 * MINUTE),
+    });
   } else if (offset === 1 || offset === 2 || weekday === 1) {
     return [];
   } else if (weekday === 6 || weekday === 0) {
     pairUp(rng, FIRST_LEAGUE_CLUBS, 3).forEach(([home, away], i) =>
-      slots.push({ comp: 'trendyol-1-lig', home, away, kickoff: at(key, [13, 16, 19][i], [30, 0, 0][i], tz) }),
+      slots.push({
+        comp: 'trendyol-1-lig',
+        home,
+        away,
+        kickoff: at(key, [13, 16, 19][i], [30, 0, 0][i], tz),
+      }),
     );
   }
   if (offset !== 0 || weekday >= 2) {
@@ -109,20 +152,36 @@ function otherMatches(key: string, options: GuideOptions, matchDayAnchor: Date):
       const turkish = weekday === 2 ? clubBySlug.get('galatasaray')! : clubBySlug.get('trabzonspor')!;
       const [foreign, other1, other2] = rng.shuffle(EUROPEAN_CLUBS);
       const home = rng.next() < 0.5;
-      slots.push({ comp: 'uefa-sampiyonlar-ligi', home: home ? turkish : foreign, away: home ? foreign : turkish, kickoff: at(key, 20, 45, tz) });
+      slots.push({
+        comp: 'uefa-sampiyonlar-ligi',
+        home: home ? turkish : foreign,
+        away: home ? foreign : turkish,
+        kickoff: at(key, 20, 45, tz),
+      });
       slots.push({ comp: 'uefa-sampiyonlar-ligi', home: other1, away: other2, kickoff: at(key, 23, 0, tz) });
     }
     if (week % 2 === 1 && weekday === 4) {
       const [foreign1, foreign2] = rng.shuffle(EUROPEAN_CLUBS);
-      slots.push({ comp: 'uefa-avrupa-ligi', home: clubBySlug.get('fenerbahce')!, away: foreign1, kickoff: at(key, 20, 45, tz) });
-      slots.push({ comp: 'uefa-avrupa-ligi', home: foreign2, away: clubBySlug.get('samsunspor')!, kickoff: at(key, 23, 0, tz) });
+      slots.push({
+        comp: 'uefa-avrupa-ligi',
+        home: clubBySlug.get('fenerbahce')!,
+        away: foreign1,
+        kickoff: at(key, 20, 45, tz),
+      });
+      slots.push({
+        comp: 'uefa-avrupa-ligi',
+        home: foreign2,
+        away: clubBySlug.get('samsunspor')!,
+        kickoff: at(key, 23, 0, tz),
+      });
     }
     if (week % 2 === 0 && weekday >= 2 && weekday <= 4) {
       const top = rng.shuffle(SUPER_LIG_CLUBS);
       const lower = rng.shuffle(FIRST_LEAGUE_CLUBS);
       slots.push({ comp: 'turkiye-kupasi', home: lower[0], away: top[0], kickoff: at(key, 15, 30, tz) });
       slots.push({ comp: 'turkiye-kupasi', home: top[1], away: lower[1], kickoff: at(key, 18, 0, tz) });
-      if (weekday === 3) slots.push({ comp: 'turkiye-kupasi', home: top[2], away: top[3], kickoff: at(key, 20, 30, tz) });
+      if (weekday === 3)
+        slots.push({ comp: 'turkiye-kupasi', home: top[2], away: top[3], kickoff: at(key, 20, 30, tz) });
     }
   }
   const base = 900_000 + (Math.abs(dayDifference('2025-01-01', key)) % 90_000) * 10;
@@ -148,11 +207,25 @@ export function guideMatchesOn(key: string, options: GuideOptions): GuideMatch[]
     .map((m): GuideMatch => {
       const rng = new Rng(hashSeed(options.seed, 'channels', m.id));
       const competition = COMPETITIONS[COMPETITION_KEY];
-      return { id: m.id, competition, home: m.home, away: m.away, kickoff: m.kickoff, stage: `${m.round}. Hafta`, channels: competition.channels(rng, m.home, m.away), events: m.events, referee: m.referee };
+      return {
+        id: m.id,
+        competition,
+        home: m.home,
+        away: m.away,
+        kickoff: m.kickoff,
+        stage: `${m.round}. Hafta`,
+        channels: competition.channels(rng, m.home, m.away),
+        events: m.events,
+        referee: m.referee,
+      };
     });
   const current = options.league.filter((m) => dateKey(m.kickoff, options.timeZone) === options.matchDay);
-  const anchor = current.length ? current[Math.floor(current.length / 2)].kickoff : at(options.matchDay, 19, 0, options.timeZone);
-  return [...league, ...otherMatches(key, options, anchor)].sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.id - b.id);
+  const anchor = current.length
+    ? current[Math.floor(current.length / 2)].kickoff
+    : at(options.matchDay, 19, 0, options.timeZone);
+  return [...league, ...otherMatches(key, options, anchor)].sort(
+    (a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.id - b.id,
+  );
 }
 
 export function guideItem(match: GuideMatch, options: GuideOptions) {
@@ -245,16 +318,29 @@ export function favoritesPayload(teamIds: number[], teamNames: string[], options
   const dayGroups = [];
   for (let d = 0; d < FAVORITE_WINDOW_DAYS; d += 1) {
     const key = shiftDateKey(today, d);
-    const matches = guideMatchesOn(key, options).filter((m) => wanted.has(m.home.id) || wanted.has(m.away.id));
+    const matches = guideMatchesOn(key, options).filter(
+      (m) => wanted.has(m.home.id) || wanted.has(m.away.id),
+    );
     if (matches.length) {
-      dayGroups.push({ date_key: key, day_label: dayLabelOfKey(key), is_today: d === 0, matches: matches.map((m) => guideItem(m, options)) });
+      dayGroups.push({
+        date_key: key,
+        day_label: dayLabelOfKey(key),
+        is_today: d === 0,
+        matches: matches.map((m) => guideItem(m, options)),
+      });
     }
   }
   return {
     headline: 'Favori takımlarının maçları',
-    intro: teamIds.length ? 'Önümüzdeki iki haftanın maçları ve yayın kanalları.' : 'Henüz favori takım seçmedin.',
+    intro: teamIds.length
+      ? 'Önümüzdeki iki haftanın maçları ve yayın kanalları.'
+      : 'Henüz favori takım seçmedin.',
     team_names: teamNames,
-    summary: { match_count: dayGroups.reduce((n, g) => n + g.matches.length, 0), team_count: teamIds.length, day_count: dayGroups.length },
+    summary: {
+      match_count: dayGroups.reduce((n, g) => n + g.matches.length, 0),
+      team_count: teamIds.length,
+      day_count: dayGroups.length,
+    },
     day_groups: dayGroups,
     last_updated: options.now.toISOString(),
   };

@@ -1,6 +1,16 @@
 // The 2025-2026 league season: a double round-robin of 18 clubs, with made-up results
 // that depend only on the seed, and kick-off times placed around the demo clock.
-import { clockLabel, DAY, dateKey, dateLabel, MINUTE, parseDateKey, shiftDateKey, weekdayOfKey, zonedInstant } from '../time';
+import {
+  clockLabel,
+  DAY,
+  dateKey,
+  dateLabel,
+  MINUTE,
+  parseDateKey,
+  shiftDateKey,
+  weekdayOfKey,
+  zonedInstant,
+} from '../time';
 import { Club, clubStaff, REFEREES, SUPER_LIG_CLUBS } from './clubs';
 import { hashSeed, Rng } from './random';
 
@@ -92,7 +102,8 @@ export function matchEvents(seed: number, id: number, home: Club, away: Club): M
   const events: MatchEvent[] = [];
   const moment = () => {
     const minute = rng.int(1, 90);
-    const extra = (minute === 45 || minute === 90) && rng.next() < 0.6 ? rng.int(1, minute === 45 ? 2 : 4) : 0;
+    const extra =
+      (minute === 45 || minute === 90) && rng.next() < 0.6 ? rng.int(1, minute === 45 ? 2 : 4) : 0;
     return { minute: extra ? `${minute}+${extra}` : String(minute), elapsed: minuteToElapsed(minute, extra) };
   };
   const sides: ['home' | 'away', number][] = [
@@ -108,7 +119,13 @@ export function matchEvents(seed: number, id: number, home: Club, away: Club): M
       const roll = rng.next();
       const at = moment();
       if (roll < 0.04) {
-        events.push({ ...at, type: 'own_goal', side, player: rng.pick(otherStaff.players.slice(8)), playerClub: other });
+        events.push({
+          ...at,
+          type: 'own_goal',
+          side,
+          player: rng.pick(otherStaff.players.slice(8)),
+          playerClub: other,
+        });
       } else {
         // The first players of a squad are its forwards: they score most.
         const scorer = rng.next() < 0.7 ? ownStaff.players[rng.int(0, 4)] : rng.pick(ownStaff.players);
@@ -120,13 +137,25 @@ export function matchEvents(seed: number, id: number, home: Club, away: Club): M
     const side = rng.next() < 0.5 ? 'home' : 'away';
     const club = side === 'home' ? home : away;
     const staff = side === 'home' ? homeStaff : awayStaff;
-    events.push({ ...moment(), type: 'red_card', side, player: rng.pick(staff.players.slice(5)), playerClub: club });
+    events.push({
+      ...moment(),
+      type: 'red_card',
+      side,
+      player: rng.pick(staff.players.slice(5)),
+      playerClub: club,
+    });
   }
   if (rng.next() < 0.06) {
     const side = rng.next() < 0.5 ? 'home' : 'away';
     const club = side === 'home' ? home : away;
     const staff = side === 'home' ? homeStaff : awayStaff;
-    events.push({ ...moment(), type: 'missed_penalty', side, player: staff.players[rng.int(0, 3)], playerClub: club });
+    events.push({
+      ...moment(),
+      type: 'missed_penalty',
+      side,
+      player: staff.players[rng.int(0, 3)],
+      playerClub: club,
+    });
   }
   return events.sort((a, b) => a.elapsed - b.elapsed);
 }
@@ -176,7 +205,15 @@ export function seasonSchedule(options: ScheduleOptions): SeasonMatch[] {
     games.forEach(([home, away], i) => {
       const id = round * 100 + i + 1;
       const rng = new Rng(hashSeed(options.seed, 'referee', id));
-      matches.push({ id, round, home, away, kickoff: kickoffs[i], referee: rng.pick(REFEREES), events: matchEvents(options.seed, id, home, away) });
+      matches.push({
+        id,
+        round,
+        home,
+        away,
+        kickoff: kickoffs[i],
+        referee: rng.pick(REFEREES),
+        events: matchEvents(options.seed, id, home, away),
+      });
     });
   });
   if (scheduleCache.size > 16) scheduleCache.clear();
@@ -187,15 +224,22 @@ export function seasonSchedule(options: ScheduleOptions): SeasonMatch[] {
 export function matchState(match: { kickoff: Date; events: MatchEvent[] }, now: Date): MatchState {
   const elapsed = (now.getTime() - match.kickoff.getTime()) / MINUTE;
   if (elapsed < 0) return { phase: 'upcoming', minute: null, homeGoals: 0, awayGoals: 0, events: [] };
-  const events = elapsed >= MATCH_LENGTH_MIN ? match.events : match.events.filter((e) => e.elapsed <= elapsed);
-  const homeGoals = events.filter((e) => e.side === 'home' && e.type !== 'red_card' && e.type !== 'missed_penalty').length;
-  const awayGoals = events.filter((e) => e.side === 'away' && e.type !== 'red_card' && e.type !== 'missed_penalty').length;
+  const events =
+    elapsed >= MATCH_LENGTH_MIN ? match.events : match.events.filter((e) => e.elapsed <= elapsed);
+  const homeGoals = events.filter(
+    (e) => e.side === 'home' && e.type !== 'red_card' && e.type !== 'missed_penalty',
+  ).length;
+  const awayGoals = events.filter(
+    (e) => e.side === 'away' && e.type !== 'red_card' && e.type !== 'missed_penalty',
+  ).length;
   const whole = Math.floor(elapsed);
   if (elapsed < FIRST_HALF_END) {
     const minute = whole < 45 ? String(whole + 1) : `45+${whole - 44}`;
     return { phase: 'first_half', minute, homeGoals, awayGoals, events };
   }
-  if (elapsed < SECOND_HALF_START) return { phase: 'half_time', minute: '45', homeGoals, awayGoals, events };
+  // The break keeps the first half's last minute, so the clock never runs back.
+  if (elapsed < SECOND_HALF_START)
+    return { phase: 'half_time', minute: `45+${FIRST_HALF_END - 45}`, homeGoals, awayGoals, events };
   if (elapsed < MATCH_LENGTH_MIN) {
     const second = whole - SECOND_HALF_START;
     const minute = second < 45 ? String(46 + second) : `90+${Math.min(second - 44, 4)}`;
@@ -254,7 +298,10 @@ export interface StandingLine {
 
 export function standings(matches: SeasonMatch[], now: Date): StandingLine[] {
   const lines = new Map<number, StandingLine>(
-    SUPER_LIG_CLUBS.map((club) => [club.id, { club, played: 0, wins: 0, draws: 0, losses: 0, goalsFor: 0, goalsAgainst: 0, points: 0, form: [] }]),
+    SUPER_LIG_CLUBS.map((club) => [
+      club.id,
+      { club, played: 0, wins: 0, draws: 0, losses: 0, goalsFor: 0, goalsAgainst: 0, points: 0, form: [] },
+    ]),
   );
   const finished = matches
     .map((m) => ({ m, s: matchState(m, now) }))
@@ -299,7 +346,13 @@ export function standings(matches: SeasonMatch[], now: Date): StandingLine[] {
   );
 }
 
-export function kickoffLabels(kickoff: Date, timeZone: string): { kickoff: string; date_label: string; date_key: string } {
-  return { kickoff: clockLabel(kickoff, timeZone), date_label: dateLabel(kickoff, timeZone), date_key: dateKey(kickoff, timeZone) };
+export function kickoffLabels(
+  kickoff: Date,
+  timeZone: string,
+): { kickoff: string; date_label: string; date_key: string } {
+  return {
+    kickoff: clockLabel(kickoff, timeZone),
+    date_label: dateLabel(kickoff, timeZone),
+    date_key: dateKey(kickoff, timeZone),
+  };
 }
-

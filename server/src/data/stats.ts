@@ -34,17 +34,24 @@ export interface StatPage {
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function table(headers: string[], rows: (string | number)[][]): string {
   const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
-  const body = rows.map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(String(c))}</td>`).join('')}</tr>`).join('');
+  const body = rows
+    .map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(String(c))}</td>`).join('')}</tr>`)
+    .join('');
   return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
 function finished(input: StatsInput) {
-  return input.matches.map((m) => ({ m, s: matchState(m, input.now) })).filter(({ s }) => s.phase === 'finished');
+  return input.matches
+    .map((m) => ({ m, s: matchState(m, input.now) }))
+    .filter(({ s }) => s.phase === 'finished');
 }
 
 function scorers(input: StatsInput) {
@@ -59,7 +66,9 @@ function scorers(input: StatsInput) {
       counts.set(key, entry);
     }
   }
-  return [...counts.values()].sort((a, b) => b.goals - a.goals || a.penalties - b.penalties || a.player.localeCompare(b.player, 'tr'));
+  return [...counts.values()].sort(
+    (a, b) => b.goals - a.goals || a.penalties - b.penalties || a.player.localeCompare(b.player, 'tr'),
+  );
 }
 
 function clubCard(slug: string): (input: StatsInput) => string {
@@ -75,10 +84,23 @@ function clubCard(slug: string): (input: StatsInput) => string {
       <h2>Son maçlar</h2>
       ${table(
         ['Hafta', 'Maç', 'Skor'],
-        games.slice(-8).reverse().map(({ m, s }) => [`${m.round}. Hafta`, `${m.home.name} - ${m.away.name}`, `${s.homeGoals} - ${s.awayGoals}`]),
+        games
+          .slice(-8)
+          .reverse()
+          .map(({ m, s }) => [
+            `${m.round}. Hafta`,
+            `${m.home.name} - ${m.away.name}`,
+            `${s.homeGoals} - ${s.awayGoals}`,
+          ]),
       )}
       <h2>Takımın golcüleri</h2>
-      ${table(['Oyuncu', 'Gol'], scorers(input).filter((e) => e.club.slug === slug).slice(0, 6).map((e) => [e.player, e.goals]))}`;
+      ${table(
+        ['Oyuncu', 'Gol'],
+        scorers(input)
+          .filter((e) => e.club.slug === slug)
+          .slice(0, 6)
+          .map((e) => [e.player, e.goals]),
+      )}`;
   };
 }
 
@@ -89,7 +111,13 @@ const pages: Omit<StatPage, 'id'>[] = [
     category: 'lig',
     summary: 'Süper Lig’de en çok gol atan oyuncular',
     featured: true,
-    render: (input) => table(['#', 'Oyuncu', 'Takım', 'Gol', 'Penaltı'], scorers(input).slice(0, 15).map((e, i) => [i + 1, e.player, e.club.name, e.goals, e.penalties])),
+    render: (input) =>
+      table(
+        ['#', 'Oyuncu', 'Takım', 'Gol', 'Penaltı'],
+        scorers(input)
+          .slice(0, 15)
+          .map((e, i) => [i + 1, e.player, e.club.name, e.goals, e.penalties]),
+      ),
   },
   {
     slug: 'en-golcu-takimlar',
@@ -102,7 +130,13 @@ const pages: Omit<StatPage, 'id'>[] = [
         ['Takım', 'Maç', 'Attığı', 'Yediği', 'Maç başı gol'],
         [...standings(input.matches, input.now)]
           .sort((a, b) => b.goalsFor - a.goalsFor)
-          .map((l) => [l.club.name, l.played, l.goalsFor, l.goalsAgainst, l.played ? (l.goalsFor / l.played).toFixed(2) : '0.00']),
+          .map((l) => [
+            l.club.name,
+            l.played,
+            l.goalsFor,
+            l.goalsAgainst,
+            l.played ? (l.goalsFor / l.played).toFixed(2) : '0.00',
+          ]),
       ),
   },
   {
@@ -120,7 +154,12 @@ const pages: Omit<StatPage, 'id'>[] = [
         home.set(m.home.name, (home.get(m.home.name) ?? 0) + hp);
         away.set(m.away.name, (away.get(m.away.name) ?? 0) + ap);
       }
-      return table(['Takım', 'İç saha puanı', 'Deplasman puanı'], SUPER_LIG_CLUBS.map((c) => [c.name, home.get(c.name) ?? 0, away.get(c.name) ?? 0]).sort((a, b) => Number(b[1]) + Number(b[2]) - Number(a[1]) - Number(a[2])));
+      return table(
+        ['Takım', 'İç saha puanı', 'Deplasman puanı'],
+        SUPER_LIG_CLUBS.map((c) => [c.name, home.get(c.name) ?? 0, away.get(c.name) ?? 0]).sort(
+          (a, b) => Number(b[1]) + Number(b[2]) - Number(a[1]) - Number(a[2]),
+        ),
+      );
     },
   },
   {
@@ -132,13 +171,45 @@ const pages: Omit<StatPage, 'id'>[] = [
     render: (input) =>
       table(
         ['Hafta', 'Dakika', 'Oyuncu', 'Takım'],
-        finished(input).flatMap(({ m, s }) => s.events.filter((e) => e.type === 'red_card').map((e) => [`${m.round}. Hafta`, `${e.minute}'`, e.player, e.playerClub.name])),
+        finished(input).flatMap(({ m, s }) =>
+          s.events
+            .filter((e) => e.type === 'red_card')
+            .map((e) => [`${m.round}. Hafta`, `${e.minute}'`, e.player, e.playerClub.name]),
+        ),
       ),
   },
-  { slug: 'galatasaray-sezon-karnesi', title: 'Galatasaray Sezon Karnesi', category: 'takim', summary: 'Galatasaray’ın sezonu', featured: true, render: clubCard('galatasaray') },
-  { slug: 'fenerbahce-sezon-karnesi', title: 'Fenerbahçe Sezon Karnesi', category: 'takim', summary: 'Fenerbahçe’nin sezonu', featured: false, render: clubCard('fenerbahce') },
-  { slug: 'besiktas-sezon-karnesi', title: 'Beşiktaş Sezon Karnesi', category: 'takim', summary: 'Beşiktaş’ın sezonu', featured: false, render: clubCard('besiktas') },
-  { slug: 'trabzonspor-sezon-karnesi', title: 'Trabzonspor Sezon Karnesi', category: 'takim', summary: 'Trabzonspor’un sezonu', featured: false, render: clubCard('trabzonspor') },
+  {
+    slug: 'galatasaray-sezon-karnesi',
+    title: 'Galatasaray Sezon Karnesi',
+    category: 'takim',
+    summary: 'Galatasaray’ın sezonu',
+    featured: true,
+    render: clubCard('galatasaray'),
+  },
+  {
+    slug: 'fenerbahce-sezon-karnesi',
+    title: 'Fenerbahçe Sezon Karnesi',
+    category: 'takim',
+    summary: 'Fenerbahçe’nin sezonu',
+    featured: false,
+    render: clubCard('fenerbahce'),
+  },
+  {
+    slug: 'besiktas-sezon-karnesi',
+    title: 'Beşiktaş Sezon Karnesi',
+    category: 'takim',
+    summary: 'Beşiktaş’ın sezonu',
+    featured: false,
+    render: clubCard('besiktas'),
+  },
+  {
+    slug: 'trabzonspor-sezon-karnesi',
+    title: 'Trabzonspor Sezon Karnesi',
+    category: 'takim',
+    summary: 'Trabzonspor’un sezonu',
+    featured: false,
+    render: clubCard('trabzonspor'),
+  },
   {
     slug: 'haftanin-maclari',
     title: 'Haftanın Maçları',
@@ -152,7 +223,11 @@ const pages: Omit<StatPage, 'id'>[] = [
           .filter((m) => m.round === input.currentRound)
           .map((m) => {
             const s = matchState(m, input.now);
-            return [`${m.home.name} - ${m.away.name}`, s.phase === 'finished' ? 'Bitti' : s.phase === 'upcoming' ? 'Oynanacak' : `Canlı ${s.minute}'`, s.phase === 'upcoming' ? '-' : `${s.homeGoals} - ${s.awayGoals}`];
+            return [
+              `${m.home.name} - ${m.away.name}`,
+              s.phase === 'finished' ? 'Bitti' : s.phase === 'upcoming' ? 'Oynanacak' : `Canlı ${s.minute}'`,
+              s.phase === 'upcoming' ? '-' : `${s.homeGoals} - ${s.awayGoals}`,
+            ];
           }),
       ),
   },
@@ -170,7 +245,11 @@ const pages: Omit<StatPage, 'id'>[] = [
           .filter((m) => derby.has(m.home.slug) && derby.has(m.away.slug))
           .map((m) => {
             const s = matchState(m, input.now);
-            return [`${m.round}. Hafta`, `${m.home.name} - ${m.away.name}`, s.phase === 'upcoming' ? 'Oynanacak' : `${s.homeGoals} - ${s.awayGoals}`];
+            return [
+              `${m.round}. Hafta`,
+              `${m.home.name} - ${m.away.name}`,
+              s.phase === 'upcoming' ? 'Oynanacak' : `${s.homeGoals} - ${s.awayGoals}`,
+            ];
           }),
       );
     },
@@ -185,7 +264,13 @@ const pages: Omit<StatPage, 'id'>[] = [
       table(
         ['Hafta', 'Maç', 'Dakika', 'Golcü'],
         finished(input).flatMap(({ m, s }) =>
-          s.events.filter((e) => (e.type === 'goal' || e.type === 'penalty') && (e.minute.startsWith('90') || Number(e.minute) >= 85)).map((e) => [`${m.round}. Hafta`, `${m.home.name} - ${m.away.name}`, `${e.minute}'`, e.player]),
+          s.events
+            .filter(
+              (e) =>
+                (e.type === 'goal' || e.type === 'penalty') &&
+                (e.minute.startsWith('90') || Number(e.minute) >= 85),
+            )
+            .map((e) => [`${m.round}. Hafta`, `${m.home.name} - ${m.away.name}`, `${e.minute}'`, e.player]),
         ),
       ),
   },
@@ -195,7 +280,11 @@ const pages: Omit<StatPage, 'id'>[] = [
     category: 'kadro',
     summary: 'Kulüplerin teknik direktörleri',
     featured: false,
-    render: (input) => table(['Takım', 'Teknik direktör'], SUPER_LIG_CLUBS.map((c) => [c.name, clubStaff(c, input.seed).coach])),
+    render: (input) =>
+      table(
+        ['Takım', 'Teknik direktör'],
+        SUPER_LIG_CLUBS.map((c) => [c.name, clubStaff(c, input.seed).coach]),
+      ),
   },
   {
     slug: 'takim-dizilisleri',
@@ -203,7 +292,11 @@ const pages: Omit<StatPage, 'id'>[] = [
     category: 'kadro',
     summary: 'Takımların en çok kullandığı dizilişler',
     featured: false,
-    render: (input) => table(['Takım', 'Diziliş'], SUPER_LIG_CLUBS.map((c) => [c.name, clubStaff(c, input.seed).formation])),
+    render: (input) =>
+      table(
+        ['Takım', 'Diziliş'],
+        SUPER_LIG_CLUBS.map((c) => [c.name, clubStaff(c, input.seed).formation]),
+      ),
   },
   {
     slug: 'sampiyonluklar',
@@ -230,7 +323,11 @@ const pages: Omit<StatPage, 'id'>[] = [
     category: 'tarihce',
     summary: 'Kulüplerin iç saha maçlarını oynadığı stadyumlar',
     featured: false,
-    render: () => table(['Kulüp', 'Stadyum', 'Şehir'], SUPER_LIG_CLUBS.map((c) => [c.name, c.stadium, c.city])),
+    render: () =>
+      table(
+        ['Kulüp', 'Stadyum', 'Şehir'],
+        SUPER_LIG_CLUBS.map((c) => [c.name, c.stadium, c.city]),
+      ),
   },
 ];
 
@@ -247,5 +344,7 @@ export function foldForSearch(text: string): string {
 
 export function searchPages(category: string | undefined, search: string | undefined): StatPage[] {
   const needle = search ? foldForSearch(search.trim()) : '';
-  return STAT_PAGES.filter((p) => (!category || p.category === category) && (!needle || foldForSearch(p.title).includes(needle)));
+  return STAT_PAGES.filter(
+    (p) => (!category || p.category === category) && (!needle || foldForSearch(p.title).includes(needle)),
+  );
 }

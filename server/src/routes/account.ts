@@ -16,12 +16,22 @@ interface PreferenceRow {
 }
 
 function teamOptions() {
-  return [...SUPER_LIG_CLUBS].sort((a, b) => a.name.localeCompare(b.name, 'tr')).map((c) => ({ id: c.id, name: c.name, short_name: c.shortName }));
+  return [...SUPER_LIG_CLUBS]
+    .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
+    .map((c) => ({ id: c.id, name: c.name, short_name: c.shortName }));
 }
 
 function readPreference(db: Db, userId: number) {
-  const row = db.prepare('SELECT * FROM preferences WHERE user_id = ?').get(userId) as PreferenceRow | undefined;
-  const p = row ?? { favorite_team_id: null, favorite_team_only: 0, goal_notifications_enabled: 0, notification_sound_enabled: 1, selected_team_name: null, onboarding_completed: 0 };
+  const row = db.prepare('SELECT * FROM preferences WHERE user_id = ?').get(userId) as
+    PreferenceRow | undefined;
+  const p = row ?? {
+    favorite_team_id: null,
+    favorite_team_only: 0,
+    goal_notifications_enabled: 0,
+    notification_sound_enabled: 1,
+    selected_team_name: null,
+    onboarding_completed: 0,
+  };
   return {
     favorite_team_id: p.favorite_team_id,
     favorite_team_name: p.favorite_team_id ? (clubById.get(p.favorite_team_id)?.name ?? null) : null,
@@ -51,7 +61,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const favoriteTeamOnly = requiredBool(body, 'favorite_team_only');
     const goals = requiredBool(body, 'goal_notifications_enabled');
     const sound = requiredBool(body, 'notification_sound_enabled');
-    if (!('selected_team_name' in body)) throw new ApiError(422, "'selected_team_name' alanı gerekli.", { field: 'selected_team_name' });
+    if (!('selected_team_name' in body))
+      throw new ApiError(422, "'selected_team_name' alanı gerekli.", { field: 'selected_team_name' });
     const selectedTeamName = optionalText(body, 'selected_team_name', 100);
     const onboarding = requiredBool(body, 'onboarding_completed');
     ctx.db
@@ -62,15 +73,33 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
            goal_notifications_enabled = excluded.goal_notifications_enabled, notification_sound_enabled = excluded.notification_sound_enabled,
            selected_team_name = excluded.selected_team_name, onboarding_completed = excluded.onboarding_completed, updated_at = excluded.updated_at`,
       )
-      .run(user.id, favoriteTeamId, +favoriteTeamOnly, +goals, +sound, selectedTeamName, +onboarding, new Date().toISOString());
-    return ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: teamOptions() }, 'Tercihler kaydedildi.');
+      .run(
+        user.id,
+        favoriteTeamId,
+        +favoriteTeamOnly,
+        +goals,
+        +sound,
+        selectedTeamName,
+        +onboarding,
+        new Date().toISOString(),
+      );
+    return ok(
+      { preference: readPreference(ctx.db, user.id), favorite_team_options: teamOptions() },
+      'Tercihler kaydedildi.',
+    );
   });
 
   api.get('/teams', async () =>
     ok({
       teams: [...SUPER_LIG_CLUBS]
         .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
-        .map((c) => ({ id: c.id, name: c.name, short_name: c.shortName, slug: c.slug, logo: logoUrl(ctx, c.slug) })),
+        .map((c) => ({
+          id: c.id,
+          name: c.name,
+          short_name: c.shortName,
+          slug: c.slug,
+          logo: logoUrl(ctx, c.slug),
+        })),
     }),
   );
 
@@ -94,14 +123,23 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
            notifications_enabled = excluded.notifications_enabled, updated_at = excluded.updated_at`,
       )
       .run(user.id, sessionId, platform, provider, token, deviceName, appVersion, +enabled, now, now);
-    const device = ctx.db.prepare('SELECT id, platform, notifications_enabled, updated_at FROM devices WHERE push_token = ?').get(token) as {
+    const device = ctx.db
+      .prepare('SELECT id, platform, notifications_enabled, updated_at FROM devices WHERE push_token = ?')
+      .get(token) as {
       id: number;
       platform: string;
       notifications_enabled: number;
       updated_at: string;
     };
     return ok(
-      { device: { id: device.id, platform: device.platform, notifications_enabled: device.notifications_enabled === 1, registered_at: device.updated_at } },
+      {
+        device: {
+          id: device.id,
+          platform: device.platform,
+          notifications_enabled: device.notifications_enabled === 1,
+          registered_at: device.updated_at,
+        },
+      },
       'Cihaz kaydedildi.',
     );
   });

@@ -14,7 +14,9 @@ const ID_TOKEN_SECONDS = 5 * 60;
 
 function tooMany(seconds: number): ApiError {
   const minutes = Math.ceil(seconds / 60);
-  return new ApiError(429, `Çok fazla başarısız giriş denemesi. ${minutes} dakika sonra tekrar dene.`, { retry_after: seconds });
+  return new ApiError(429, `Çok fazla başarısız giriş denemesi. ${minutes} dakika sonra tekrar dene.`, {
+    retry_after: seconds,
+  });
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -27,7 +29,12 @@ function signedIn(user: UserRow, token: string, message: string) {
 }
 
 function uniqueUsername(ctx: AppContext, email: string): string {
-  const base = (email.split('@')[0].toLowerCase().replace(/[^a-z0-9._-]/g, '') || 'kullanici').slice(0, 24);
+  const base = (
+    email
+      .split('@')[0]
+      .toLowerCase()
+      .replace(/[^a-z0-9._-]/g, '') || 'kullanici'
+  ).slice(0, 24);
   const taken = ctx.db.prepare('SELECT 1 FROM users WHERE username = ?');
   for (let n = 0; ; n += 1) {
     const candidate = n === 0 ? base : `${base}${n + 1}`;
@@ -44,13 +51,19 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const password = requiredText(body, 'password', 200);
     const deviceName = requiredText(body, 'device_name', 100);
     if (login === '' || password === '') throw new ApiError(422, 'Kullanıcı adı/e-posta ve şifre gerekli.');
-    const accountKey = `account:${login.toLowerCase()}`;
-    const addressKey = `address:${request.ip}`;
-    const wait = Math.max(limiter.retryAfter(accountKey, settings.loginMaxFailures), limiter.retryAfter(addressKey, settings.loginAddressMaxFailures));
-    if (wait > 0) throw tooMany(wait);
     const user = db
-      .prepare('SELECT id, username, email, name, avatar, password_hash FROM users WHERE username = ? OR email = ?')
+      .prepare(
+        'SELECT id, username, email, name, avatar, password_hash FROM users WHERE username = ? OR email = ?',
+      )
       .get(login, login) as (UserRow & { password_hash: string | null }) | undefined;
+    // One count per account, whichever of its names is typed.
+    const accountKey = user ? `account:${user.id}` : `login:${login.toLowerCase()}`;
+    const addressKey = `address:${request.ip}`;
+    const wait = Math.max(
+      limiter.retryAfter(accountKey, settings.loginMaxFailures),
+      limiter.retryAfter(addressKey, settings.loginAddressMaxFailures),
+    );
+    if (wait > 0) throw tooMany(wait);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !valid) {
       limiter.fail(accountKey);
@@ -72,7 +85,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (wait > 0) throw tooMany(wait);
     let claims;
     try {
-      claims = verifyIdToken(idToken, { secret: settings.googleSigningSecret, issuer: settings.googleIssuer, audience: settings.googleClientId, now: Date.now() });
+      claims = verifyIdToken(idToken, {
+        secret: settings.googleSigningSecret,
+        issuer: settings.googleIssuer,
+        audience: settings.googleClientId,
+        now: Date.now(),
+      });
     } catch (error) {
       limiter.fail(addressKey);
       throw error;
@@ -80,7 +98,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const find = db.prepare('SELECT id, username, email, name, avatar FROM users WHERE google_sub = ?');
     let user = find.get(claims.sub) as UserRow | undefined;
     if (!user) {
-      const byEmail = db.prepare('SELECT id FROM users WHERE email = ?').get(claims.email) as { id: number } | undefined;
+      const byEmail = db.prepare('SELECT id FROM users WHERE email = ?').get(claims.email) as
+        { id: number } | undefined;
       const now = new Date().toISOString();
       if (byEmail) {
         // A verified Google address joins the existing account of that address.
@@ -88,9 +107,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       } else {
         db.transaction(() => {
           const { lastInsertRowid } = db
-            .prepare('INSERT INTO users (username, email, name, google_sub, created_at) VALUES (?, ?, ?, ?, ?)')
-            .run(uniqueUsername(ctx, claims.email), claims.email, claims.name || claims.email, claims.sub, now);
-          db.prepare('INSERT INTO preferences (user_id, updated_at) VALUES (?, ?)').run(Number(lastInsertRowid), now);
+            .prepare(
+              'INSERT INTO users (username, email, name, google_sub, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(
+              uniqueUsername(ctx, claims.email),
+              claims.email,
+              claims.name || claims.email,
+              claims.sub,
+              now,
+            );
+          db.prepare('INSERT INTO preferences (user_id, updated_at) VALUES (?, ?)').run(
+            Number(lastInsertRowid),
+            now,
+          );
         })();
       }
       user = find.get(claims.sub) as UserRow;
@@ -105,7 +135,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.post('/auth/logout', async (request) => {
     requireUser(db, request);
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(new Date().toISOString(), hashToken(bearer(request)!));
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(
+      new Date().toISOString(),
+      hashToken(bearer(request)!),
+    );
     return ok({ revoked: true }, 'Çıkış yapıldı.');
   });
 

@@ -22,7 +22,9 @@ export function guideOptions(ctx: AppContext): GuideOptions {
 }
 
 export function favoriteTeamIds(db: Db, userId: number): number[] {
-  const rows = db.prepare('SELECT team_id FROM favorite_teams WHERE user_id = ? ORDER BY position').all(userId) as { team_id: number }[];
+  const rows = db
+    .prepare('SELECT team_id FROM favorite_teams WHERE user_id = ? ORDER BY position')
+    .all(userId) as { team_id: number }[];
   return rows.map((r) => r.team_id);
 }
 
@@ -37,9 +39,13 @@ const teamJson = (c: { id: number; name: string; shortName: string; slug: string
 export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/match-channels', async (request) => {
     const date = queryText(request.query, 'date');
-    if (date !== undefined && !parseDateKey(date)) throw new ApiError(422, "'date' YYYY-MM-DD biçiminde geçerli bir tarih olmalı.", { field: 'date' });
+    if (date !== undefined && !parseDateKey(date))
+      throw new ApiError(422, "'date' YYYY-MM-DD biçiminde geçerli bir tarih olmalı.", { field: 'date' });
     const payload = guidePayload(date ?? null, guideOptions(ctx));
-    return ok(payload, payload.selected.used_fallback ? 'Seçilen günde maç yok; en yakın maç günü gösteriliyor.' : 'Tamam');
+    return ok(
+      payload,
+      payload.selected.used_fallback ? 'Seçilen günde maç yok; en yakın maç günü gösteriliyor.' : 'Tamam',
+    );
   });
 
   api.get('/match-channels/favorites', async (request) => {
@@ -52,8 +58,20 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.get('/favorite-teams/leagues', async () =>
     ok({
       leagues: [
-        { slug: 'super-lig', label: 'Trendyol Süper Lig', teams: [...SUPER_LIG_CLUBS].sort((a, b) => a.name.localeCompare(b.name, 'tr')).map((c) => teamJson(c, ctx)) },
-        { slug: 'trendyol-1-lig', label: 'Trendyol 1. Lig', teams: [...FIRST_LEAGUE_CLUBS].sort((a, b) => a.name.localeCompare(b.name, 'tr')).map((c) => teamJson(c, ctx)) },
+        {
+          slug: 'super-lig',
+          label: 'Trendyol Süper Lig',
+          teams: [...SUPER_LIG_CLUBS]
+            .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
+            .map((c) => teamJson(c, ctx)),
+        },
+        {
+          slug: 'trendyol-1-lig',
+          label: 'Trendyol 1. Lig',
+          teams: [...FIRST_LEAGUE_CLUBS]
+            .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
+            .map((c) => teamJson(c, ctx)),
+        },
       ],
     }),
   );
@@ -61,26 +79,40 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.get('/favorite-teams', async (request) => {
     const { user } = requireUser(ctx.db, request);
     const ids = favoriteTeamIds(ctx.db, user.id);
-    return ok({ team_ids: ids, teams: ids.map((id) => clubById.get(id)).filter((c) => !!c).map((c) => teamJson(c!, ctx)) });
+    return ok({
+      team_ids: ids,
+      teams: ids
+        .map((id) => clubById.get(id))
+        .filter((c) => !!c)
+        .map((c) => teamJson(c!, ctx)),
+    });
   });
 
   api.put('/favorite-teams', async (request) => {
     const { user } = requireUser(ctx.db, request);
     const body = bodyObject(request.body);
     const raw = body.team_ids;
-    if (raw === undefined || raw === null) throw new ApiError(422, "'team_ids' alanı gerekli.", { field: 'team_ids' });
-    if (!Array.isArray(raw)) throw new ApiError(422, "'team_ids' bir tam sayı listesi olmalı.", { field: 'team_ids' });
-    if (raw.some((v) => typeof v !== 'number' || !Number.isSafeInteger(v))) throw new ApiError(422, "'team_ids' yalnızca tam sayılar içermeli.", { field: 'team_ids' });
+    if (raw === undefined || raw === null)
+      throw new ApiError(422, "'team_ids' alanı gerekli.", { field: 'team_ids' });
+    if (!Array.isArray(raw))
+      throw new ApiError(422, "'team_ids' bir tam sayı listesi olmalı.", { field: 'team_ids' });
+    if (raw.some((v) => typeof v !== 'number' || !Number.isSafeInteger(v)))
+      throw new ApiError(422, "'team_ids' yalnızca tam sayılar içermeli.", { field: 'team_ids' });
     const ids = [...new Set(raw as number[])];
     const known = new Set([...SUPER_LIG_CLUBS, ...FIRST_LEAGUE_CLUBS].map((c) => c.id));
     const unknown = ids.filter((id) => !known.has(id));
-    if (unknown.length) throw new ApiError(422, `Bilinmeyen takım: ${unknown.join(', ')}.`, { field: 'team_ids' });
-    if (ids.length > MAX_FAVORITES) throw new ApiError(422, `En fazla ${MAX_FAVORITES} favori takım seçilebilir.`, { field: 'team_ids' });
+    if (unknown.length)
+      throw new ApiError(422, `Bilinmeyen takım: ${unknown.join(', ')}.`, { field: 'team_ids' });
+    if (ids.length > MAX_FAVORITES)
+      throw new ApiError(422, `En fazla ${MAX_FAVORITES} favori takım seçilebilir.`, { field: 'team_ids' });
     const insert = ctx.db.prepare('INSERT INTO favorite_teams (user_id, team_id, position) VALUES (?, ?, ?)');
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM favorite_teams WHERE user_id = ?').run(user.id);
       ids.forEach((id, position) => insert.run(user.id, id, position));
     })();
-    return ok({ team_ids: ids, teams: ids.map((id) => teamJson(clubById.get(id)!, ctx)) }, 'Favori takımlar kaydedildi.');
+    return ok(
+      { team_ids: ids, teams: ids.map((id) => teamJson(clubById.get(id)!, ctx)) },
+      'Favori takımlar kaydedildi.',
+    );
   });
 }

@@ -13,7 +13,8 @@ function instant(body: Record<string, unknown>, key: string): Date | null | unde
   if (body[key] === null) return null;
   const text = requiredText(body, key, 40);
   const parsed = new Date(text);
-  if (Number.isNaN(parsed.getTime())) throw new ApiError(422, `'${key}' bir ISO tarih-saat olmalı.`, { field: key });
+  if (Number.isNaN(parsed.getTime()))
+    throw new ApiError(422, `'${key}' bir ISO tarih-saat olmalı.`, { field: key });
   return parsed;
 }
 
@@ -34,23 +35,38 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
     dev.post('/__faults', async (request) => {
       const body = bodyObject(request.body);
       const mode = requiredText(body, 'mode', 10) as FaultMode;
-      if (!MODES.includes(mode)) throw new ApiError(422, `'mode' şunlardan biri olmalı: ${MODES.join(', ')}.`, { field: 'mode' });
+      if (!MODES.includes(mode))
+        throw new ApiError(422, `'mode' şunlardan biri olmalı: ${MODES.join(', ')}.`, { field: 'mode' });
       const path = requiredText(body, 'path', 300);
       if (!path.startsWith('/')) throw new ApiError(422, "'path' / ile başlamalı.", { field: 'path' });
       const number = (key: string, min: number, max: number): number | null => {
         const v = body[key];
         if (v === undefined || v === null) return null;
-        if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ApiError(422, `'${key}' ${min}..${max} arasında bir tam sayı olmalı.`, { field: key });
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+          throw new ApiError(422, `'${key}' ${min}..${max} arasında bir tam sayı olmalı.`, { field: key });
         return v;
       };
       const targetPort = number('port', 1, 65535);
       const ms = number('ms', 0, 120_000);
       const status = number('status', 100, 599);
       const times = number('times', 1, 1000);
-      if (mode === 'delay' && ms === null) throw new ApiError(422, "'delay' için 'ms' gerekli.", { field: 'ms' });
-      if (mode === 'status' && status === null) throw new ApiError(422, "'status' için 'status' gerekli.", { field: 'status' });
-      const method = body.method === undefined || body.method === null ? null : requiredText(body, 'method', 10).toUpperCase();
-      const fault = ctx.faults.add({ port: targetPort, path, method, mode, ms: ms ?? 0, status: status ?? 500, remaining: times });
+      if (mode === 'delay' && ms === null)
+        throw new ApiError(422, "'delay' için 'ms' gerekli.", { field: 'ms' });
+      if (mode === 'status' && status === null)
+        throw new ApiError(422, "'status' için 'status' gerekli.", { field: 'status' });
+      const method =
+        body.method === undefined || body.method === null
+          ? null
+          : requiredText(body, 'method', 10).toUpperCase();
+      const fault = ctx.faults.add({
+        port: targetPort,
+        path,
+        method,
+        mode,
+        ms: ms ?? 0,
+        status: status ?? 500,
+        remaining: times,
+      });
       return ok({ fault }, 'Arıza eklendi.');
     });
 

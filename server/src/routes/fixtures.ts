@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, logoUrl, schedule } from '../context';
 import { clubBySlug } from '../data/clubs';
-import { ALL_ROUNDS, filtersPayload, fixtureDetail, fixtureItem, type PayloadOptions, QUICK_FILTERS, standingsPayload } from '../data/fixtures_payload';
+import {
+  ALL_ROUNDS,
+  filtersPayload,
+  fixtureDetail,
+  fixtureItem,
+  type PayloadOptions,
+  QUICK_FILTERS,
+  standingsPayload,
+} from '../data/fixtures_payload';
 import { COMPETITION_KEY, isLivePhase, matchState, ROUNDS, SEASON_KEY } from '../data/season';
 import { ApiError, ok, queryText } from '../envelope';
 
@@ -32,22 +40,37 @@ export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): vo
     const quick = queryText(q, 'quick_filter') ?? 'all';
     if (round !== '' && round !== ALL_ROUNDS) {
       const n = Number(round);
-      if (!/^\d+$/.test(round) || n < 1 || n > ROUNDS) throw new ApiError(422, `Geçersiz hafta: '${round}'.`, { field: 'round' });
+      if (!/^\d+$/.test(round) || n < 1 || n > ROUNDS)
+        throw new ApiError(422, `Geçersiz hafta: '${round}'.`, { field: 'round' });
     }
-    if (team !== '' && !clubBySlug.has(team)) throw new ApiError(422, `Bilinmeyen takım: '${team}'.`, { field: 'team' });
-    if (!QUICK_FILTERS.some((f) => f.value === quick)) throw new ApiError(422, `Geçersiz hızlı filtre: '${quick}'.`, { field: 'quick_filter' });
+    if (team !== '' && !clubBySlug.has(team))
+      throw new ApiError(422, `Bilinmeyen takım: '${team}'.`, { field: 'team' });
+    if (!QUICK_FILTERS.some((f) => f.value === quick))
+      throw new ApiError(422, `Geçersiz hızlı filtre: '${quick}'.`, { field: 'quick_filter' });
     const options = payloadOptions(ctx);
-    const selected = { competition: queryText(q, 'competition') ?? COMPETITION_KEY, season: queryText(q, 'season') ?? SEASON_KEY, round, team: team || null, quick_filter: quick };
+    const selected = {
+      competition: queryText(q, 'competition') ?? COMPETITION_KEY,
+      season: queryText(q, 'season') ?? SEASON_KEY,
+      round,
+      team: team || null,
+      quick_filter: quick,
+    };
     if (!checkLeague(q)) return ok({ fixtures: [], selected, total: 0 }, 'Bu lig ve sezon için maç yok.');
     // With a team, the whole season of that club is listed; the round only tells the
     // client where its window opens.
     let matches = schedule(ctx).filter((m) =>
-      team ? m.home.slug === team || m.away.slug === team : round === '' || round === ALL_ROUNDS || m.round === Number(round),
+      team
+        ? m.home.slug === team || m.away.slug === team
+        : round === '' || round === ALL_ROUNDS || m.round === Number(round),
     );
     if (quick !== 'all') {
       matches = matches.filter((m) => {
         const phase = matchState(m, options.now).phase;
-        return quick === 'live' ? isLivePhase(phase) : quick === 'upcoming' ? phase === 'upcoming' : phase === 'finished';
+        return quick === 'live'
+          ? isLivePhase(phase)
+          : quick === 'upcoming'
+            ? phase === 'upcoming'
+            : phase === 'finished';
       });
     }
     matches = [...matches].sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.id - b.id);

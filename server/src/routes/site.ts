@@ -27,7 +27,9 @@ button{margin-top:14px;background:#114B9B;color:#fff;border:0;border-radius:12px
 .error{color:#b73239}`;
 
 function page(ctx: AppContext, title: string, lead: string, body: string): string {
-  const nav = STAT_CATEGORIES.map((c) => `<a href="/istatistik?kategori=${c.key}">${escapeHtml(c.name)}</a>`).join('');
+  const nav = STAT_CATEGORIES.map(
+    (c) => `<a href="/istatistik?kategori=${c.key}">${escapeHtml(c.name)}</a>`,
+  ).join('');
   const related = STAT_PAGES.filter((p) => p.featured)
     .map((p) => `<li><a href="/istatistik/${p.slug}">${escapeHtml(p.title)}</a></li>`)
     .join('');
@@ -64,15 +66,22 @@ function crest(name: string, shortName: string, colors: [string, string]): strin
 }
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.get<{ Params: { file: string } }>('/logos/:file', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec(request.params.file);
     const club = match ? logoClubs.get(match[1]) : undefined;
     if (!club) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(crest(club.name, club.shortName, club.colors));
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('image/svg+xml')
+      .send(crest(club.name, club.shortName, club.colors));
   });
 
   app.get('/', async (_request, reply) => reply.redirect('/istatistik'));
@@ -80,15 +89,41 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Querystring: { kategori?: string } }>('/istatistik', async (request, reply) => {
     const category = STAT_CATEGORIES.find((c) => c.key === request.query.kategori);
     const list = STAT_PAGES.filter((p) => !category || p.category === category.key)
-      .map((p) => `<li><a href="/istatistik/${p.slug}">${escapeHtml(p.title)}</a> · ${escapeHtml(p.summary)}</li>`)
+      .map(
+        (p) =>
+          `<li><a href="/istatistik/${p.slug}">${escapeHtml(p.title)}</a> · ${escapeHtml(p.summary)}</li>`,
+      )
       .join('');
-    return sendHtml(reply, page(ctx, category ? category.name : 'İstatistik sayfaları', 'Süper Lig 2025-2026 sezonu', `<ul>${list}</ul>`));
+    return sendHtml(
+      reply,
+      page(
+        ctx,
+        category ? category.name : 'İstatistik sayfaları',
+        'Süper Lig 2025-2026 sezonu',
+        `<ul>${list}</ul>`,
+      ),
+    );
   });
 
   app.get<{ Params: { slug: string } }>('/istatistik/:slug', async (request, reply) => {
     const stat = STAT_PAGES.find((p) => p.slug === request.params.slug);
-    if (!stat) return sendHtml(reply, page(ctx, 'Sayfa bulunamadı', 'Aradığın sayfa kaldırılmış olabilir.', '<p><a href="/istatistik">Tüm sayfalar</a></p>'), 404);
-    const body = stat.render({ matches: schedule(ctx), now: ctx.clock.now(), seed: ctx.settings.seed, currentRound: ctx.settings.currentRound });
+    if (!stat)
+      return sendHtml(
+        reply,
+        page(
+          ctx,
+          'Sayfa bulunamadı',
+          'Aradığın sayfa kaldırılmış olabilir.',
+          '<p><a href="/istatistik">Tüm sayfalar</a></p>',
+        ),
+        404,
+      );
+    const body = stat.render({
+      matches: schedule(ctx),
+      now: ctx.clock.now(),
+      seed: ctx.settings.seed,
+      currentRound: ctx.settings.currentRound,
+    });
     return sendHtml(reply, page(ctx, stat.title, stat.summary, body));
   });
 
@@ -102,11 +137,18 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: AppContext): void 
       <button type="submit">Talebi gönder</button>
     </form>`;
 
-  app.get('/ozel-analiz-talebi', async (_request, reply) => sendHtml(reply, page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form({}))));
+  app.get('/ozel-analiz-talebi', async (_request, reply) =>
+    sendHtml(reply, page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form({}))),
+  );
 
   app.post('/ozel-analiz-talebi', async (request, reply) => {
-    const raw = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
-    const values = Object.fromEntries(['name', 'email', 'topic'].map((k) => [k, typeof raw[k] === 'string' ? (raw[k] as string).trim() : '']));
+    const raw = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const values = Object.fromEntries(
+      ['name', 'email', 'topic'].map((k) => [k, typeof raw[k] === 'string' ? (raw[k] as string).trim() : '']),
+    );
     const problem =
       !values.name || values.name.length > 100
         ? 'Adını yaz (en fazla 100 karakter).'
@@ -115,8 +157,23 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: AppContext): void 
           : !values.topic || values.topic.length > 2000
             ? 'İstediğin analizi yaz (en fazla 2000 karakter).'
             : null;
-    if (problem) return sendHtml(reply, page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form(values, problem)), 422);
-    ctx.db.prepare('INSERT INTO analysis_requests (name, email, topic, created_at) VALUES (?, ?, ?, ?)').run(values.name, values.email, values.topic, new Date().toISOString());
-    return sendHtml(reply, page(ctx, 'Talebin alındı', 'Teşekkürler', `<p>Teşekkürler ${escapeHtml(values.name)}, talebin ekibimize ulaştı. Hazır olduğunda ${escapeHtml(values.email)} adresine haber vereceğiz.</p>`));
+    if (problem)
+      return sendHtml(
+        reply,
+        page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form(values, problem)),
+        422,
+      );
+    ctx.db
+      .prepare('INSERT INTO analysis_requests (name, email, topic, created_at) VALUES (?, ?, ?, ?)')
+      .run(values.name, values.email, values.topic, new Date().toISOString());
+    return sendHtml(
+      reply,
+      page(
+        ctx,
+        'Talebin alındı',
+        'Teşekkürler',
+        `<p>Teşekkürler ${escapeHtml(values.name)}, talebin ekibimize ulaştı. Hazır olduğunda ${escapeHtml(values.email)} adresine haber vereceğiz.</p>`,
+      ),
+    );
   });
 }

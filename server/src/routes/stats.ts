@@ -21,7 +21,8 @@ export function registerStatsRoutes(api: FastifyInstance, ctx: AppContext): void
   api.get('/stats/pages', async (request) => {
     const category = queryText(request.query, 'category');
     const search = queryText(request.query, 'search');
-    if (search !== undefined && search.length > 100) throw new ApiError(422, "'search' en fazla 100 karakter olabilir.", { field: 'search' });
+    if (search !== undefined && search.length > 100)
+      throw new ApiError(422, "'search' en fazla 100 karakter olabilir.", { field: 'search' });
     const pages = searchPages(category || undefined, search);
     return ok({
       pages: pages.map((p) => ({

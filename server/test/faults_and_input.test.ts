@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { call, isEnvelope, login, startTestServer, type TestServer } from './helpers';
+
+describe('fault injection', () => {
+  let t: TestServer;
+  const dev = (method: string, body?: unknown) =>
+    fetch(`${t.origin}/__faults`, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  before(async () => {
+    t = await startTestServer();
+  });
+  afterEach(async () => {
+    await dev('DELETE');
+  });
+  after(() => t.stop());
+
+  it('answers a status on one port and path only, with CORS headers, until reset', async () => {
+    await dev('POST', { port: t.server.ports[0], path: '/fixtures', mode: 'status', status: 522 });
+    const hit = await call(t.base, 'GET', '/fixtures?round=1', {
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
+    assert.equal(hit.status, 522);
+    assert.ok(isEnvelope(hit.body));
+    assert.equal(hit.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.equal(
+      (await call(t.fallbackBase, 'GET', '/fixtures?round=1')).status,
+      200,
+      'the other port is healthy',
+    );
+    assert.equal((await call(t.base, 'GET', '/filters')).status, 200, 'other paths are healthy');
+    await dev('DELETE');
+    assert.equal((await call(t.base, 'GET', '/fixtures?round=1')).status, 200);
+  });
+
+  it('delays, limits to a number of requests, and counts hits', async () => {
+    await dev('POST', { path: '/api/mobile/v1/filters', mode: 'delay', ms: 300, times: 1 });
+    const started = Date.now();
+    assert.equal((await call(t.base, 'GET', '/filters')).status, 200);
+    assert.ok(Date.now() - started >= 280, 'the first request waited');
+    const second = Date.now();
+    await call(t.base, 'GET', '/filters');
+    assert.ok(Date.now() - second < 250, 'the fault was used up');
+  });
+
+  it('drops the connection', async () => {
+    await dev('POST', { port: t.server.ports[1], path: '/', mode: 'drop' });
+    await assert.rejects(call(t.fallbackBase, 'GET', '/filters'));
+    const listed = (await (await dev('GET')).json()) as { data: { faults: { hits: number }[] } };
+    assert.equal(listed.data.faults[0].hits, 1);
+  });
+
+  it('hangs until the client gives up, without blocking other requests', async () => {
+    await dev('POST', { path: '/standings', mode: 'hang' });
+    // Settles only when the server closes its connections at the end of the suite.
+    const hung = call(t.base, 'GET', '/standings').catch((e: Error) => e);
+    assert.equal((await call(t.base, 'GET', '/filters')).status, 200);
+    const raced = await Promise.race([
+      hung,
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 400)),
+    ]);
+    assert.equal(raced, 'still waiting');
+  });
+
+  it('refuses malformed fault descriptions', async () => {
+    for (const body of [
+      { path: '/x', mode: 'explode' },
+      { path: 'x', mode: 'drop' },
+      { path: '/x', mode: 'status' },
+      { path: '/x', mode: 'delay', ms: -1 },
+    ]) {
+      assert.equal((await dev('POST', body)).status, 422, JSON.stringify(body));
+    }
+  });
+});
+
+describe('bad input changes nothing', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startTestServer();
+    token = await login(t.base);
+  });
+  after(() => t.stop());
+
+  const prefs = async () => (await call(t.base, 'GET', '/preferences', { token })).body.data.preference;
+  const favorites = async () => (await call(t.base, 'GET', '/favorite-teams', { token })).body.data.team_ids;
+  const goodPrefs = {
+    favorite_team_id: 4,
+    favorite_team_only: false,
+    goal_notifications_enabled: false,
+    notification_sound_enabled: true,
+    selected_team_name: 'Trabzonspor',
+    onboarding_completed: true,
+  };
+
+  it('saves valid preferences and favourites', async () => {
+    const saved = await call(t.base, 'PUT', '/preferences', { token, body: goodPrefs });
+    assert.equal(saved.status, 200);
+    assert.equal(saved.body.data.preference.favorite_team_name, 'Trabzonspor');
+    assert.deepEqual(
+      (await call(t.base, 'PUT', '/favorite-teams', { token, body: { team_ids: [3, 2, 3] } })).body.data
+        .team_ids,
+      [3, 2],
+    );
+    assert.deepEqual(await favorites(), [3, 2]);
+    assert.deepEqual(
+      (await call(t.base, 'PUT', '/favorite-teams', { token, body: { team_ids: [] } })).body.data.team_ids,
+      [],
+    );
+    await call(t.base, 'PUT', '/favorite-teams', { token, body: { team_ids: [3, 2] } });
+  });
+
+  const cases: [
+    string,
+    string,
+    { body?: unknown; rawBody?: string; headers?: Record<string, string> },
+    number,
+  ][] = [
+    ['malformed JSON', '/preferences', { rawBody: '{"favorite_team_id": 1,' }, 400],
+    ['an array body', '/preferences', { body: [goodPrefs] }, 400],
+    ['a text body', '/preferences', { rawBody: 'hello', headers: { 'Content-Type': 'text/plain' } }, 400],
+    [
+      'an unknown body type',
+      '/preferences',
+      { rawBody: '<x/>', headers: { 'Content-Type': 'application/xml' } },
+      415,
+    ],
+    [
+      'a missing field',
+      '/preferences',
+      { body: { ...goodPrefs, goal_notifications_enabled: undefined } },
+      422,
+    ],
+    ['a boolean as number', '/preferences', { body: { ...goodPrefs, notification_sound_enabled: 1 } }, 422],
+    ['a team id as text', '/preferences', { body: { ...goodPrefs, favorite_team_id: '1' } }, 422],
+    ['an unknown team', '/preferences', { body: { ...goodPrefs, favorite_team_id: 999 } }, 422],
+    ['favourites not a list', '/favorite-teams', { body: { team_ids: '1,2' } }, 422],
+    ['favourites with a fraction', '/favorite-teams', { body: { team_ids: [1, 2.5] } }, 422],
+    ['favourites with an unknown team', '/favorite-teams', { body: { team_ids: [1, 12345] } }, 422],
+    ['favourites missing', '/favorite-teams', { body: {} }, 422],
+    ['an SQL-looking name', '/preferences', { body: { ...goodPrefs, selected_team_name: 7 } }, 422],
+  ];
+
+  it('answers 400/415/422 in the envelope with a message, and keeps the stored values', async () => {
+    const before = { prefs: await prefs(), favorites: await favorites() };
+    for (const [name, route, options, status] of cases) {
+      const reply = await call(t.base, 'PUT', route, { token, ...options });
+      assert.equal(reply.status, status, name);
+      assert.ok(isEnvelope(reply.body) && reply.body.success === false, name);
+      assert.ok(reply.body.meta.message.length > 5, name);
+    }
+    assert.deepEqual(await prefs(), before.prefs);
+    assert.deepEqual(await favorites(), before.favorites);
+  });
+
+  it('stores quoted text as data, not as SQL', async () => {
+    const name = "x'); DROP TABLE users; --";
+    const reply = await call(t.base, 'PUT', '/preferences', {
+      token,
+      body: { ...goodPrefs, selected_team_name: name },
+    });
+    assert.equal(reply.body.data.preference.selected_team_name, name);
+    assert.equal((await call(t.base, 'GET', '/auth/me', { token })).status, 200);
+  });
+
+  it('checks query values and device bodies', async () => {
+    for (const route of [
+      '/fixtures?round=99',
+      '/fixtures?round=abc',
+      '/fixtures?team=nope',
+      '/fixtures?quick_filter=x',
+      '/match-channels?date=2025-02-30',
+      '/match-channels?date=tomorrow',
+      '/fixture/abc',
+    ]) {
+      const reply = await call(t.base, 'GET', route);
+      assert.equal(reply.status, 422, route);
+      assert.ok(isEnvelope(reply.body), route);
+    }
+    const device = {
+      platform: 'android',
+      push_provider: 'fcm',
+      push_token: 'tok-1',
+      device_name: 'android-14',
+      app_version: '0.3.0+1',
+      notifications_enabled: true,
+    };
+    assert.equal((await call(t.base, 'POST', '/devices', { token, body: device })).status, 200);
+    assert.equal(
+      (await call(t.base, 'POST', '/devices', { token, body: { ...device, notifications_enabled: 'yes' } }))
+        .status,
+      422,
+    );
+    assert.equal(
+      (await call(t.base, 'POST', '/devices', { token, body: { ...device, push_token: '' } })).status,
+      422,
+    );
+    const again = await call(t.base, 'POST', '/devices', {
+      token,
+      body: { ...device, notifications_enabled: false },
+    });
+    assert.equal(
+      again.body.data.device.notifications_enabled,
+      false,
+      'the same push token is updated in place',
+    );
+  });
+});
+
+describe('data folder', () => {
+  it('creates and seeds the database on first start and keeps changes across restarts', async () => {
+    const first = await startTestServer();
+    const token = await login(first.base, 'ayse');
+    await call(first.base, 'PUT', '/favorite-teams', { token, body: { team_ids: [5, 6] } });
+    await first.stop({ keepData: true });
+    const second = await startTestServer({}, first.dataDir);
+    try {
+      const again = await login(second.base, 'ayse');
+      assert.deepEqual(
+        (await call(second.base, 'GET', '/favorite-teams', { token: again })).body.data.team_ids,
+        [5, 6],
+      );
+      assert.equal(
+        (await call(second.base, 'GET', '/auth/me', { token })).status,
+        200,
+        'the old session survives too',
+      );
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('refuses to start on a port that is taken', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', () => resolve()));
+    const port = (blocker.address() as net.AddressInfo).port;
+    try {
+      await assert.rejects(startTestServer({ KOVELA_API_PORT: String(port) }));
+    } finally {
+      blocker.close();
+    }
+  });
+});

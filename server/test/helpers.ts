@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../src/server';
+import { DEMO_APP_KEY, loadSettings, type Settings } from '../src/settings';
+
+export const APP_KEY = DEMO_APP_KEY;
+export const PASSWORD = 'kovela2025';
+/** A Saturday evening in Istanbul: the current round is under way. */
+export const PINNED_NOW = '2025-12-13T17:10:00.000Z';
+
+export interface TestServer {
+  server: RunningServer;
+  base: string;
+  fallbackBase: string;
+  origin: string;
+  dataDir: string;
+  settings: Settings;
+  stop(options?: { keepData?: boolean }): Promise<void>;
+}
+
+export async function startTestServer(
+  env: Record<string, string> = {},
+  dataDir?: string,
+): Promise<TestServer> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-server-test-'));
+  const settings = loadSettings({
+    KOVELA_API_PORT: '0',
+    KOVELA_API_FALLBACK_PORT: '0',
+    KOVELA_DATA_DIR: dir,
+    KOVELA_DEMO_NOW: PINNED_NOW,
+    KOVELA_QUIET: '1',
+    ...env,
+  });
+  const server = await startServer(settings);
+  const origin = `http://127.0.0.1:${server.ports[0]}`;
+  return {
+    server,
+    origin,
+    base: `${origin}/api/mobile/v1`,
+    fallbackBase: `http://127.0.0.1:${server.ports[1]}/api/mobile/v1`,
+    dataDir: dir,
+    settings,
+    async stop(options = {}) {
+      await server.close();
+      if (!options.keepData) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export async function call(
+  base: string,
+  method: string,
+  route: string,
+  options: {
+    body?: unknown;
+    rawBody?: string;
+    token?: string;
+    key?: string | null;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.key !== null) headers['X-App-Key'] = options.key ?? APP_KEY;
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.rawBody !== undefined) {
+    body = options.rawBody;
+    headers['Content-Type'] ??= 'application/json';
+  } else if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const response = await fetch(`${base}${route}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON (HTML pages, SVG)
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+export async function login(base: string, loginName = 'demo', password = PASSWORD): Promise<string> {
+  const reply = await call(base, 'POST', '/auth/login', {
+    body: { login: loginName, password, device_name: 'test' },
+  });
+  if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body.data.token;
+}
+
+export function isEnvelope(body: any): boolean {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    typeof body.success === 'boolean' &&
+    typeof body.meta?.message === 'string'
+  );
+}
