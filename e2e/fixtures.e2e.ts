@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { api, injectFault, openApp, resetFaults, screenshot } from './harness';
+
+const NOTE = 'Seçili takım için ilk görünümde 2 önceki ve 7 sonraki maç açılır.';
+
+interface ApiFixture {
+  id: number;
+  home_team: string;
+  away_team: string;
+  is_live: boolean;
+}
+
+/** The filters the server pre-selects and the fixtures of that round, as the app asks for them. */
+async function currentRound(): Promise<{
+  round: string;
+  teams: { value: string; label: string }[];
+  fixtures: ApiFixture[];
+}> {
+  const filters = (await api('GET', '/filters')).body.data;
+  const roundValues = (filters.rounds as { value: string }[]).map((r) => r.value);
+  const round = roundValues.includes(filters.selected.round) ? filters.selected.round : roundValues[0];
+  const query = `competition=super-lig&season=2025&round=${encodeURIComponent(round)}&quick_filter=all`;
+  const fixtures = (await api('GET', `/fixtures?${query}`)).body.data.fixtures as ApiFixture[];
+  return { round, teams: filters.teams, fixtures };
+}
+
+async function openFixtures(): Promise<Page> {
+  const page = await openApp('/', { waitForText: null });
+  try {
+    await page.getByTestId('fixtures-screen').waitFor();
+    await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+  } catch (error) {
+    await screenshot(page, `fixtures-failed-${Date.now()}`);
+    console.log(await page.locator('body').innerText());
+    throw error;
+  }
+  return page;
+}
+
+afterEach(() => resetFaults());
+
+describe('fixtures tab', () => {
+  it('shows the league heading, both filter rows and one card per match of the round', async () => {
+    const { fixtures } = await currentRound();
+    const page = await openFixtures();
+    await page.getByText('Türkiye Süper Ligi', { exact: true }).first().waitFor();
+    await page.getByText('2025-2026', { exact: true }).first().waitFor();
+    await page.getByTestId('filter-Takım').waitFor();
+    await page.getByTestId('filter-Hafta').waitFor();
+    await expect(page.locator('[data-testid^="fixture-card-"]').count()).resolves.toBe(fixtures.length);
+    const first = page.getByTestId(`fixture-card-${fixtures[0].id}`);
+    await first.getByText(fixtures[0].home_team, { exact: true }).waitFor();
+  });
+
+  it('shows a live match of the round in the ticker', async () => {
+    const live = (await currentRound()).fixtures.filter((f) => f.is_live);
+    expect(live.length).toBeGreaterThan(0);
+    const page = await openFixtures();
+    const ticker = page.getByTestId('live-ticker');
+    await ticker.waitFor();
+    const text = await ticker.innerText();
+    for (const match of live) expect(text).toContain(`${match.home_team} `);
+  });
+
+  it('choosing a team shows the window note and the page buttons', async () => {
+    const { teams } = await currentRound();
+    const page = await openFixtures();
+    await page.getByTestId('filter-Takım').click();
+    await page.getByRole('menuitem', { name: teams[0].label, exact: true }).click();
+    await page.getByText(NOTE, { exact: true }).waitFor();
+    await page.getByText('Önceki 10', { exact: true }).waitFor();
+    await page.getByText('Sonraki 10', { exact: true }).waitFor();
+    await expect(page.getByTestId('filter-Hafta').count()).resolves.toBe(0);
+    await expect(page.locator('[data-testid^="fixture-card-"]').count()).resolves.toBe(10);
+  });
+
+  it('a second visit with the backend unreachable still shows the cached list', async () => {
+    const { fixtures } = await currentRound();
+    const page = await openFixtures();
+    await page.getByTestId(`fixture-card-${fixtures[0].id}`).waitFor();
+    // The cache is written in the background; give it a moment before going offline.
+    await page.waitForTimeout(500);
+    await injectFault({ path: '/', mode: 'drop' });
+    await page.reload();
+    await page.getByTestId(`fixture-card-${fixtures[0].id}`).waitFor({ timeout: 30_000 });
+    // Longer than the client's retry and host fallback: the failed load must not clear the list.
+    await page.waitForTimeout(3000);
+    await page.getByTestId(`fixture-card-${fixtures[0].id}`).waitFor();
+    await expect(page.getByText('Maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('Bağlantı sorunu', { exact: true }).count()).resolves.toBe(0);
+  });
+});
