@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+
+import { api, e2e, injectFault, openApp, resetFaults } from './harness';
+
+afterEach(resetFaults);
+
+interface Seen {
+  port: number;
+  path: string;
+  outcome: number | 'failed';
+}
+
+function watchApi(page: Page): Seen[] {
+  const seen: Seen[] = [];
+  const record = (url: string, outcome: Seen['outcome']) => {
+    const parsed = new URL(url);
+    if (parsed.pathname.startsWith('/api/mobile/v1/')) {
+      seen.push({ port: Number(parsed.port), path: parsed.pathname.replace('/api/mobile/v1', ''), outcome });
+    }
+  };
+  page.on('response', (response) => record(response.url(), response.status()));
+  page.on('requestfailed', (request) => record(request.url(), 'failed'));
+  return seen;
+}
+
+/** The first visible element with exactly this text (hidden menu items may carry it too). */
+function visibleText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function until(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function firstHomeTeam(): Promise<string> {
+  const filters = await api('GET', '/filters');
+  const round = filters.body.data.selected.round as string;
+  const fixtures = await api(
+    'GET',
+    `/fixtures?competition=super-lig&season=2025&round=${round}&quick_filter=all`,
+  );
+  return fixtures.body.data.fixtures[0].home_team as string;
+}
+
+test('a GET whose connection drops is sent to the main host again, then to the fallback host', async () => {
+  const home = await firstHomeTeam();
+  const page = await openApp('/', { waitForText: null });
+  await visibleText(page, home).waitFor({ timeout: 30_000 });
+
+  await injectFault({ port: 'main', path: '/filters', mode: 'drop', method: 'GET' });
+  const seen = watchApi(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.reload();
+  // The warm start shows the cached list at once; wait for the live load to get through.
+  const filtersSeen = () => seen.filter((s) => s.path === '/filters');
+  await until(() => filtersSeen().some((s) => s.port === e2e.fallbackPort));
+  await visibleText(page, home).waitFor({ timeout: 30_000 });
+
+  const filters = filtersSeen();
+  expect(filters).toEqual([
+    { port: e2e.apiPort, path: '/filters', outcome: 'failed' },
+    { port: e2e.apiPort, path: '/filters', outcome: 'failed' },
+    { port: e2e.fallbackPort, path: '/filters', outcome: 200 },
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('with both hosts dropping, each GET makes three attempts and the page carries on', async () => {
+  const home = await firstHomeTeam();
+  const page = await openApp('/', { waitForText: null });
+  await visibleText(page, home).waitFor({ timeout: 30_000 });
+
+  await injectFault({ path: '/fixtures', mode: 'drop', method: 'GET' });
+  const seen = watchApi(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.reload();
+
+  const fixtures = () => seen.filter((s) => s.path === '/fixtures');
+  const onMain = () => fixtures().filter((s) => s.port === e2e.apiPort).length;
+  const onFallback = () => fixtures().filter((s) => s.port === e2e.fallbackPort).length;
+  // Main, main again, then the fallback host, for every fixtures request the tab makes.
+  await until(() => onFallback() > 0 && onMain() === 2 * onFallback());
+  expect(fixtures().every((s) => s.outcome === 'failed')).toBe(true);
+  // The warm start still shows the cached list; the tab is alive.
+  await visibleText(page, home).waitFor({ timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
+
+test('the web build keeps its stored values typed, and its secure store in IndexedDB', async () => {
+  const home = await firstHomeTeam();
+  const page = await openApp('/', { waitForText: null });
+  await visibleText(page, home).waitFor({ timeout: 30_000 });
+  const stored = await page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      entries[key] = localStorage.getItem(key)!;
+    }
+    return entries;
+  });
+
+  expect(Object.keys(stored)).toEqual(expect.arrayContaining(['cached_fixtures_payload', 'last_round']));
+  // Each value carries its type as JSON: a text is quoted, a boolean is bare.
+  for (const raw of Object.values(stored)) {
+    expect(['string', 'boolean']).toContain(typeof JSON.parse(raw));
+  }
+  expect(JSON.parse(JSON.parse(stored.cached_fixtures_payload))).toHaveProperty('fixtures');
+  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  expect(databases).toContain('kovela_secure_store');
+});
