@@ -53,7 +53,8 @@ module.exports = async function globalSetup() {
   const distDir = path.join(outDir, 'dist');
   // KOVELA_E2E_SKIP_BUILD=1 reuses the last build, and so its ports, when they are free.
   const previous = reusableBuild(distDir);
-  const reuse = previous !== null && (await allFree([previous.apiPort, previous.fallbackPort, previous.webPort]));
+  const reuse =
+    previous !== null && (await allFree([previous.apiPort, previous.fallbackPort, previous.webPort]));
   const [apiPort, fallbackPort, webPort] = reuse
     ? [previous.apiPort, previous.fallbackPort, previous.webPort]
     : [await freePort(), await freePort(), await freePort()];
@@ -117,5 +118,7 @@ module.exports = async function globalSetup() {
   };
   fs.writeFileSync(stateFile, JSON.stringify(state, null, 2));
   process.env.KOVELA_E2E_STATE = stateFile;
-  console.log(`\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, ready in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, ready in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 };

@@ -79,7 +79,9 @@ export interface OpenOptions {
 
 /** Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context. */
 export async function openApp(appPath = '/', options: OpenOptions = {}): Promise<Page> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: options.viewport ?? { width: 412, height: 892 },
     timezoneId: options.timezoneId ?? 'Europe/Istanbul',
     locale: 'en-US',
@@ -126,7 +128,9 @@ export async function tabLabels(page: Page): Promise<string[]> {
 /** Index of the tab page that fills the screen now (the pager's pages are tab-0 … tab-4). */
 export async function shownTabIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('[data-testid^="tab-"]')].filter((el) => /^tab-\d+$/.test(el.getAttribute('data-testid') ?? ''));
+    const pages = [...document.querySelectorAll('[data-testid^="tab-"]')].filter((el) =>
+      /^tab-\d+$/.test(el.getAttribute('data-testid') ?? ''),
+    );
     const shown = pages.find((el) => {
       const box = el.getBoundingClientRect();
       return box.width > 0 && Math.abs(box.left) < 2;
@@ -250,4 +254,3 @@ afterAll(async () => {
   await closeBrowser();
   await resetFaults().catch(() => undefined);
 });
-

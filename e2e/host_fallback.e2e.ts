@@ -7,20 +7,29 @@ describe('host fallback', () => {
     await injectFault({ port: 'main', path: '/api/mobile/v1/', mode: 'status', status: 522 });
     const filters = await api('GET', '/filters', { port: 'fallback' });
     const round = filters.body.data.selected.round as string;
-    const fixtures = await api('GET', `/fixtures?competition=super-lig&season=2025&round=${round}&quick_filter=all`, { port: 'fallback' });
+    const fixtures = await api(
+      'GET',
+      `/fixtures?competition=super-lig&season=2025&round=${round}&quick_filter=all`,
+      { port: 'fallback' },
+    );
     const firstHome = fixtures.body.data.fixtures[0].home_team as string;
 
     const seen: { port: number; path: string; status: number }[] = [];
     const page = await openApp('/', { waitForText: null });
     page.on('response', (response) => {
       const url = new URL(response.url());
-      if (url.pathname.startsWith('/api/mobile/v1/')) seen.push({ port: Number(url.port), path: url.pathname, status: response.status() });
+      if (url.pathname.startsWith('/api/mobile/v1/'))
+        seen.push({ port: Number(url.port), path: url.pathname, status: response.status() });
     });
     await page.reload();
     await page.getByText(firstHome, { exact: true }).first().waitFor({ timeout: 30_000 });
 
-    expect(seen).toEqual(expect.arrayContaining([{ port: e2e.apiPort, path: '/api/mobile/v1/fixtures', status: 522 }]));
-    expect(seen).toEqual(expect.arrayContaining([{ port: e2e.fallbackPort, path: '/api/mobile/v1/fixtures', status: 200 }]));
+    expect(seen).toEqual(
+      expect.arrayContaining([{ port: e2e.apiPort, path: '/api/mobile/v1/fixtures', status: 522 }]),
+    );
+    expect(seen).toEqual(
+      expect.arrayContaining([{ port: e2e.fallbackPort, path: '/api/mobile/v1/fixtures', status: 200 }]),
+    );
     const [fault] = await listFaults();
     expect(fault.hits).toBeGreaterThan(0);
   });

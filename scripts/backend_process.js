@@ -10,8 +10,8 @@ function startBackend({ env = {}, stdio = 'pipe', timeoutMs = 60_000 } = {}) {
   if (!fs.existsSync(tsx)) throw new Error('server packages are missing: run `node scripts/ensure_deps.js`');
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', stdio === 'inherit' ? 'inherit' : 'pipe'],
+    env: { ...process.env, KOVELA_EXIT_WITH_PARENT: '1', ...env },
+    stdio: ['pipe', 'pipe', stdio === 'inherit' ? 'inherit' : 'pipe'],
   });
   return new Promise((resolve, reject) => {
     let output = '';
@@ -33,7 +33,10 @@ function startBackend({ env = {}, stdio = 'pipe', timeoutMs = 60_000 } = {}) {
       }
     };
     child.stdout.on('data', onData);
-    if (child.stderr) child.stderr.on('data', (chunk) => (ready ? process.stderr.write(chunk) : (output += chunk.toString())));
+    if (child.stderr)
+      child.stderr.on('data', (chunk) =>
+        ready ? process.stderr.write(chunk) : (output += chunk.toString()),
+      );
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`backend exited (${code}) before it was ready:\n${output}`));

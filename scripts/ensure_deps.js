@@ -8,6 +8,19 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 
+// npm may skip install scripts of packages; the demo backend needs better-sqlite3's addon.
+function ensureNativeSqlite(dir) {
+  if (!fs.existsSync(path.join(dir, 'node_modules', 'better-sqlite3'))) return;
+  const probe = "new (require('better-sqlite3'))(':memory:').close()";
+  try {
+    execSync(`node -e "${probe}"`, { cwd: dir, stdio: 'ignore' });
+  } catch {
+    console.log('[deps] server: building better-sqlite3');
+    execSync('npm rebuild better-sqlite3', { cwd: dir, stdio: 'inherit' });
+    execSync(`node -e "${probe}"`, { cwd: dir, stdio: 'inherit' });
+  }
+}
+
 function ensure(dir) {
   const lock = path.join(dir, 'package-lock.json');
   if (!fs.existsSync(path.join(dir, 'package.json'))) return;
@@ -25,6 +38,7 @@ function ensure(dir) {
 
 ensure(root);
 ensure(path.join(root, 'server'));
+ensureNativeSqlite(path.join(root, 'server'));
 
 const env = path.join(root, '.env');
 if (!fs.existsSync(env)) fs.copyFileSync(path.join(root, '.env.example'), env);

@@ -67,7 +67,10 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1' }) {
       return;
     }
     const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600' };
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
+    };
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();

@@ -26,6 +26,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (process.env.KOVELA_EXIT_WITH_PARENT === '1') {
+    // The starting script holds our stdin open; when it dies, so do we.
+    process.stdin.on('end', stop);
+    process.stdin.on('close', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: Error) => {

@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+// `npm run demo`: installs what is missing, builds the web app, and serves it beside the demo
+// backend until Ctrl-C. Ports: KOVELA_API_PORT (8787), KOVELA_API_FALLBACK_PORT (8788),
+// KOVELA_WEB_PORT (8081).
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+function readEnvFile(file) {
+  const values = {};
+  if (!fs.existsSync(file)) return values;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2];
+  }
+  return values;
+}
+
+function port(name, value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number`);
+  return n;
+}
+
+async function main() {
+  execFileSync(process.execPath, [path.join(__dirname, 'ensure_deps.js')], { cwd: root, stdio: 'inherit' });
+  // Loaded after the install: these need nothing but Node, but keep the order obvious.
+  const { startBackend, stopBackend } = require('./backend_process');
+  const { startStaticServer } = require('./static_server');
+
+  const apiPort = port('KOVELA_API_PORT', process.env.KOVELA_API_PORT, 8787);
+  const fallbackPort = port('KOVELA_API_FALLBACK_PORT', process.env.KOVELA_API_FALLBACK_PORT, 8788);
+  const webPort = port('KOVELA_WEB_PORT', process.env.KOVELA_WEB_PORT, 8081);
+  const appEnv = { ...readEnvFile(path.join(root, '.env.example')), ...readEnvFile(path.join(root, '.env')) };
+  const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Other ports than the defaults: point the build at them (a real backend is set in .env).
+  if (process.env.KOVELA_API_PORT) {
+    buildEnv.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
+    buildEnv.EXPO_PUBLIC_WEBSITE_HOST = `http://127.0.0.1:${apiPort}`;
+  }
+  if (process.env.KOVELA_API_FALLBACK_PORT) {
+    buildEnv.EXPO_PUBLIC_API_FALLBACK_BASE_URL = `http://127.0.0.1:${fallbackPort}/api/mobile/v1`;
+  }
+
+  const dist = path.join(root, 'dist');
+  if (process.env.KOVELA_DEMO_SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
+    console.log('[demo] building the web app…');
+    // --clear: Expo inlines EXPO_PUBLIC_* at build time and would otherwise reuse older values.
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+      cwd: root,
+      env: buildEnv,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+
+  // The backend accepts the key and Google client id the app was built with.
+  const backendEnv = { KOVELA_API_PORT: String(apiPort), KOVELA_API_FALLBACK_PORT: String(fallbackPort) };
+  if (!process.env.KOVELA_APP_KEY && /^[0-9a-f]{64}$/.test(appEnv.EXPO_PUBLIC_APP_KEY || '')) {
+    backendEnv.KOVELA_APP_KEY = appEnv.EXPO_PUBLIC_APP_KEY;
+  }
+  if (!process.env.KOVELA_GOOGLE_CLIENT_ID && appEnv.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID) {
+    backendEnv.KOVELA_GOOGLE_CLIENT_ID = appEnv.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID;
+  }
+  const { child } = await startBackend({ env: backendEnv, stdio: 'inherit' });
+  let web;
+  try {
+    web = await startStaticServer({ root: dist, port: webPort });
+  } catch (error) {
+    await stopBackend(child);
+    throw error;
+  }
+
+  let stopping = false;
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    web.closeAllConnections();
+    await new Promise((resolve) => web.close(() => resolve()));
+    await stopBackend(child);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  child.once('exit', (code) => {
+    if (!stopping) {
+      console.error(`[demo] the backend stopped (${code}).`);
+      stop(1);
+    }
+  });
+  console.log(`Kovela: http://127.0.0.1:${webPort}`);
+}
+
+main().catch((error) => {
+  console.error(`[demo] ${error.message}`);
+  process.exit(1);
+});
