@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+// The demo's and the browser tests' static server for the web build.
+const { startStaticServer } = require('../../scripts/static_server.js') as {
+  startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
+};
+
+describe('static web server', () => {
+  let root: string;
+  let server: Server;
+  let base: string;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-static-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(os.tmpdir(), 'kovela-static-secret.txt'), 'secret');
+    server = await startStaticServer({ root, port: 0 });
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const cases: [string, number, string | null][] = [
+    ['/', 200, '<html>app</html>'],
+    ['/channels/galatasaray', 200, '<html>app</html>'],
+    ['/_expo/app.js', 200, 'console.log(1)'],
+    ['/_expo/missing.js', 404, null],
+    ['/../kovela-static-secret.txt', 404, null],
+    ['/%2e%2e/kovela-static-secret.txt', 404, null],
+    ['/..%2fkovela-static-secret.txt', 404, null],
+    ['/%00', 200, '<html>app</html>'],
+  ];
+
+  it('serves files, answers app paths with index.html, and never leaves its folder', async () => {
+    for (const [route, status, body] of cases) {
+      const response = await fetch(`${base}${route}`);
+      const text = await response.text();
+      assert.equal(response.status, status, route);
+      if (body !== null) assert.equal(text, body, route);
+      assert.ok(!text.includes('secret'), route);
+    }
+    const js = await fetch(`${base}/_expo/app.js`);
+    assert.match(js.headers.get('content-type') ?? '', /javascript/);
+  });
+
+  it('keeps a raw dot-dot path inside the folder', async () => {
+    const { port } = server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.end('GET /../kovela-static-secret.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk.toString()));
+      socket.on('end', () => resolve(data));
+      socket.on('error', reject);
+    });
+    assert.match(answer, /^HTTP\/1\.1 404/);
+    assert.ok(!answer.includes('secret'));
+  });
+
+  it('refuses writes', async () => {
+    assert.equal((await fetch(`${base}/`, { method: 'POST', body: 'x' })).status, 405);
+  });
+});
