@@ -7,6 +7,8 @@ require('./ts_require');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const net = require('node:net');
+const { execFileSync } = require('node:child_process');
 const { performance } = require('node:perf_hooks');
 
 const { fixturesFromPayload } = require('../../src/models/fixture_item.ts');
@@ -79,33 +81,31 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median time of one call, over rounds of `batch` calls after a warm-up. */
-function timeIt(fn, batch = 50, rounds = 40) {
-  for (let i = 0; i < batch * 5; i += 1) fn();
-  const samples = [];
+/** Median time of one call of each function; batches alternate so that load drift hits both. */
+function timeSideBySide(fns, batch = 50, rounds = 60) {
+  for (const fn of fns) for (let i = 0; i < batch * 5; i += 1) fn();
+  const samples = fns.map(() => []);
   for (let r = 0; r < rounds; r += 1) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i += 1) fn();
-    samples.push((performance.now() - start) / batch);
+    fns.forEach((fn, index) => {
+      const start = performance.now();
+      for (let i = 0; i < batch; i += 1) fn();
+      samples[index].push((performance.now() - start) / batch);
+    });
   }
-  return median(samples);
+  return samples.map(median);
 }
 
 function parseBench() {
   const text = JSON.stringify(seasonPayload());
-  const read = () => fixturesFromPayload(JSON.parse(text));
-  if (read().length !== MATCHES) throw new Error('payload did not read as 306 matches');
-  let sink = 0;
-  const bare = timeIt(() => {
-    sink += JSON.parse(text).fixtures.length;
-  });
-  const records = timeIt(() => {
-    sink += read().length;
-  });
   const parsed = JSON.parse(text);
-  const readersOnly = timeIt(() => {
-    sink += fixturesFromPayload(parsed).length;
-  });
+  if (fixturesFromPayload(JSON.parse(text)).length !== MATCHES)
+    throw new Error('payload did not read as 306 matches');
+  let sink = 0;
+  const [bare, records, readersOnly] = timeSideBySide([
+    () => (sink += JSON.parse(text).fixtures.length),
+    () => (sink += fixturesFromPayload(JSON.parse(text)).length),
+    () => (sink += fixturesFromPayload(parsed).length),
+  ]);
   return {
     bytes: text.length,
     bareMs: bare,
@@ -118,14 +118,69 @@ function parseBench() {
 
 // ---- browser half ----
 
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Its own build, backend and static server on free ports: the browser tests' output folder is
+ * shared with whoever runs them at the same time.
+ */
+async function startStack() {
+  const { startBackend, stopBackend } = require('../backend_process');
+  const { startStaticServer } = require('../static_server');
+  const { readDotEnvExample } = require('../../e2e/env');
+  const dir = path.join(os.tmpdir(), 'kovela-bench');
+  const distDir = path.join(dir, 'dist');
+  const [apiPort, fallbackPort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const defaults = readDotEnvExample();
+  const appKey = defaults.EXPO_PUBLIC_APP_KEY;
+  const apiUrl = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
+  fs.mkdirSync(dir, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ...Object.fromEntries(Object.entries(defaults).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      EXPO_PUBLIC_API_FALLBACK_BASE_URL: `http://127.0.0.1:${fallbackPort}/api/mobile/v1`,
+      EXPO_PUBLIC_WEBSITE_HOST: `http://127.0.0.1:${apiPort}`,
+    },
+  });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-bench-data-'));
+  const { child } = await startBackend({
+    env: {
+      KOVELA_API_PORT: String(apiPort),
+      KOVELA_API_FALLBACK_PORT: String(fallbackPort),
+      KOVELA_DATA_DIR: dataDir,
+      KOVELA_SITE_URL: `http://127.0.0.1:${apiPort}`,
+      KOVELA_APP_KEY: appKey,
+      KOVELA_QUIET: '1',
+    },
+  });
+  const web = await startStaticServer({ root: distDir, port: webPort });
+  const stop = async () => {
+    web.closeAllConnections();
+    await new Promise((resolve) => web.close(() => resolve()));
+    await stopBackend(child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { apiPort, webUrl: `http://127.0.0.1:${webPort}`, stop };
+}
+
 async function browserBench() {
   const { chromium } = require('playwright-core');
-  const globalSetup = require('../../e2e/global_setup');
-  const globalTeardown = require('../../e2e/global_teardown');
-  const { stateFile } = require('../../e2e/env');
-
-  await globalSetup();
-  const state = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
+  const state = await startStack();
   const fault = (method, body) =>
     fetch(`http://127.0.0.1:${state.apiPort}/__faults`, {
       method,
@@ -134,8 +189,7 @@ async function browserBench() {
     }).then((r) => r.json());
   const browser = await chromium.launch({
     executablePath:
-      process.env.KOVELA_CHROMIUM ||
-      require('node:child_process').execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+      process.env.KOVELA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     chromiumSandbox: !(process.getuid && process.getuid() === 0),
     args: [
       '--disable-gpu',
@@ -165,15 +219,26 @@ async function browserBench() {
 
   async function visit(context) {
     const page = await context.newPage();
+    const logs = [];
+    page.on('console', (message) => logs.push(`${message.type()}: ${message.text().slice(0, 200)}`));
+    page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
     await page.addInitScript(probe);
     await page.goto(state.webUrl);
-    await page.waitForFunction(
-      () => window.__fxMarks.card != null && window.__fxMarks.fixturesAnswer != null,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
+    try {
+      await page.waitForFunction(
+        () => window.__fxMarks.card != null && window.__fxMarks.fixturesAnswer != null,
+        null,
+        { timeout: 30_000 },
+      );
+    } catch (error) {
+      const seen = await page.evaluate(() => [
+        window.__fxMarks,
+        performance.getEntriesByType('resource').map((e) => e.name),
+        document.body.innerText.slice(0, 300),
+      ]);
+      console.error('The first card never came:', JSON.stringify(seen), logs.join('\n'));
+      throw error;
+    }
     const marks = await page.evaluate(() => window.__fxMarks);
     await page.close();
     return marks;
@@ -199,7 +264,7 @@ async function browserBench() {
   } finally {
     await fault('DELETE').catch(() => undefined);
     await browser.close();
-    await globalTeardown();
+    await state.stop();
   }
   return { runs, warm, cold };
 }
