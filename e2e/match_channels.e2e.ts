@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { api, openApp, resetClock, screenshot, setClock, tab } from './harness';
+import {
+  api,
+  injectFault,
+  openApp,
+  resetClock,
+  resetFaults,
+  resetLoginLimits,
+  screenshot,
+  SECOND_ACCOUNT,
+  setClock,
+  tab,
+} from './harness';
 
 interface GuideMatch {
   home_team: string;
@@ -34,7 +45,11 @@ async function settledScreenshot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-afterEach(resetClock);
+afterEach(async () => {
+  await resetFaults();
+  await resetClock();
+  await resetLoginLimits();
+});
 
 test('the channels tab shows competition groups with match cards; a tap shows the channels', async () => {
   const day = await guide();
@@ -111,4 +126,34 @@ test('the club link on the web opens the club page with only its matches', async
   }
   await page.emulateMedia({ colorScheme: 'dark' });
   await settledScreenshot(page, 'channels_club_page_dark');
+});
+
+test.each([
+  ['an error status', { mode: 'status' as const, status: 500 }],
+  ['an unreachable backend (the client answers with its stand-in reply)', { mode: 'drop' as const }],
+])('a favourites save that fails with %s keeps the selector open with its message', async (_name, fault) => {
+  const login = await api('POST', '/auth/login', {
+    body: { login: SECOND_ACCOUNT.username, password: SECOND_ACCOUNT.password, device_name: 'e2e' },
+  });
+  const token = login.body.data.token as string;
+  await api('PUT', '/favorite-teams', { token, body: { team_ids: [] } });
+
+  const page = await openApp('/');
+  await openChannelsTab(page);
+  await page.getByText('Favorilerim', { exact: true }).click();
+  await page.getByLabel('Kullanıcı adı veya e-posta').fill(SECOND_ACCOUNT.username);
+  await page.getByLabel('Şifre', { exact: true }).fill(SECOND_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByText('Favori Takımlarını Seç', { exact: true }).waitFor();
+
+  await injectFault({ path: '/favorite-teams', method: 'PUT', ...fault });
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'Kaydet (1)' }).click();
+  await page.getByText('Favori takımlar kaydedilemedi.', { exact: true }).waitFor();
+  await expect(page.getByText('Favori Takımlarını Seç', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(page.getByRole('button', { name: 'Kaydediliyor...' }).isDisabled()).resolves.toBe(true);
+
+  await resetFaults();
+  const stored = await api('GET', '/favorite-teams', { token });
+  expect(stored.body.data.team_ids).toEqual([]);
 });
