@@ -32,7 +32,6 @@ async function openFixtures(): Promise<Page> {
     await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
   } catch (error) {
     await screenshot(page, `fixtures-failed-${Date.now()}`);
-    console.log(await page.locator('body').innerText());
     throw error;
   }
   return page;
