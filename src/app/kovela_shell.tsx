@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -16,6 +16,7 @@ import { MatchChannelsScreen } from '@/features/match_channels/presentation/matc
 import { SettingsScreen } from '@/features/settings/presentation/settings_screen';
 import { StandingsScreen } from '@/features/standings/presentation/standings_screen';
 import { StatsScreen } from '@/features/stats/presentation/stats_screen';
+import { isWeb } from '@/platform/detection';
 
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { RenderErrorBoundary } from './render_error_boundary';
@@ -38,6 +39,10 @@ const BAR_ROUTES: BarRoute[] = SHELL_TABS.map((tab, index) => ({
   unfocusedIcon: tab.unfocusedIcon,
   testID: `tab-button-${index}`,
 }));
+
+// Browsers would otherwise claim a horizontal drag (scrolling, history swipe) and cancel the
+// pager's gesture; vertical scrolling inside a page stays with the browser.
+const WEB_PAGER_STYLE = { touchAction: 'pan-y' } as ViewStyle;
 
 const PAGER_ROUTES = SHELL_TABS.map((tab) => ({ key: tab.key, title: tab.label }));
 
@@ -170,6 +175,7 @@ export function KovelaShell({ controller }: { controller: KovelaAppController })
         onIndexChange={(index) => controller.onPagerSettled(index)}
         animationEnabled={pagerAnimated}
         swipeEnabled
+        pagerStyle={isWeb ? WEB_PAGER_STYLE : undefined}
         tabBarPosition="bottom"
         renderTabBar={({ position }) => (
           <>

@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, tab, waitForTab } from './harness';
+
+/** Screen names reported to analytics, read from the developer log of the web build. */
+function recordScreenViews(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (message) => {
+    const match = /\] screen_view \{.*screen_name: ([^,}]+)/.exec(message.text());
+    if (match) names.push(match[1].trim());
+  });
+  return names;
+}
+
+async function frameBackground(page: Page): Promise<string> {
+  return page.getByTestId('app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('app frame', () => {
+  it('draws every tab icon with the icon font and the texts in Inter', async () => {
+    const page = await openApp('/');
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((font) => font.status === 'loaded').map((font) => font.family);
+    });
+    expect(loaded).toEqual(
+      expect.arrayContaining([
+        'material-community',
+        'Inter_500Medium',
+        'Inter_700Bold',
+        'Inter_800ExtraBold',
+      ]),
+    );
+    // The bar keeps a selected and an unselected copy of each label and fades between them.
+    const visibleLabelFont = (label: string) =>
+      tab(page, label)
+        .getByText(label, { exact: true })
+        .evaluateAll((copies) => {
+          const opacity = (el: Element | null): number =>
+            el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+          const shown = copies.reduce((a, b) => (opacity(b) > opacity(a) ? b : a));
+          return getComputedStyle(shown).fontFamily;
+        });
+    expect(await visibleLabelFont('Fikstür')).toContain('Inter_700Bold');
+    expect(await visibleLabelFont('Ayarlar')).toContain('Inter_500Medium');
+  });
+
+  it('restores a stored dark theme at start, and follows the system for an unknown word', async () => {
+    const page = await openApp('/');
+    expect(await frameBackground(page)).toBe('rgb(243, 247, 253)');
+
+    await page.evaluate(() => localStorage.setItem('theme_mode', JSON.stringify('dark')));
+    await page.reload();
+    await page.getByText('Fikstür', { exact: true }).first().waitFor();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="app-frame"]')!).backgroundColor ===
+        'rgb(15, 23, 36)',
+    );
+    await screenshot(page, 'app_frame_dark');
+
+    await page.evaluate(() => localStorage.setItem('theme_mode', JSON.stringify('Dark')));
+    await page.reload();
+    await page.getByText('Fikstür', { exact: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await frameBackground(page)).toBe('rgb(243, 247, 253)');
+  });
+
+  it('reports each tab passed on the way from "Fikstür" to "Ayarlar", and the open screen only once at start', async () => {
+    const page = await openApp('/');
+    const screens = recordScreenViews(page);
+    await page.reload();
+    await page.getByText('Fikstür', { exact: true }).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(screens).toEqual(['Fikstur']);
+
+    await tab(page, 'Ayarlar').click();
+    await waitForTab(page, 4);
+    await page.waitForTimeout(300);
+    expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
+    expect(await tab(page, 'Ayarlar').getAttribute('aria-selected')).toBe('true');
+
+    await tab(page, 'Ayarlar').click();
+    await page.waitForTimeout(500);
+    expect(screens).toHaveLength(5);
+  });
+
+  it('follows horizontal swipes both ways', async () => {
+    const opened = await openApp('/');
+    // A touch screen of its own: the shared helper opens pages without touch input.
+    const context = await opened
+      .context()
+      .browser()!
+      .newContext({
+        viewport: { width: 412, height: 892 },
+        hasTouch: true,
+        isMobile: true,
+      });
+    try {
+      const page = await context.newPage();
+      const screens = recordScreenViews(page);
+      await page.goto(opened.url());
+      await page.getByText('Fikstür', { exact: true }).first().waitFor();
+      const cdp = await context.newCDPSession(page);
+      // Across the screen title, which stays put while the list loads below it.
+      const swipe = async (fromX: number, toX: number, y = 120) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+        const step = fromX < toX ? 20 : -20;
+        for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 1 }] });
+          await page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe(350, 50);
+      await waitForTab(page, 1);
+      expect(await tab(page, 'Puan Durumu').getAttribute('aria-selected')).toBe('true');
+      // tab-view's web pager mishandles a swipe that starts before the last one has settled
+      await page.waitForTimeout(1500);
+      await swipe(60, 360);
+      await waitForTab(page, 0);
+      expect(await tab(page, 'Fikstür').getAttribute('aria-selected')).toBe('true');
+      expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Fikstur']);
+    } finally {
+      await context.close();
+    }
+  });
+});
