@@ -1,9 +1,11 @@
-// Where the global setup leaves what the tests need (ports, folders); read by harness.ts.
+// Folders of the browser tests, and the app's demo build settings.
 const fs = require('node:fs');
 const path = require('node:path');
 
+/** Screenshots, logs and the reusable build live here; each run's own files elsewhere. */
 const outDir = path.join(__dirname, '.out');
-const stateFile = path.join(outDir, 'state.json');
+/** The build that KOVELA_E2E_SKIP_BUILD=1 reuses (one developer at a time). */
+const reuseDir = path.join(outDir, 'reuse');
 
 function readDotEnvExample() {
   const values = {};
@@ -15,4 +17,4 @@ function readDotEnvExample() {
   return values;
 }
 
-module.exports = { outDir, stateFile, readDotEnvExample };
+module.exports = { outDir, reuseDir, readDotEnvExample };

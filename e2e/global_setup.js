@@ -1,5 +1,6 @@
 // Once per run: free ports, one web build pointing at them, the demo backend on a fresh
-// data folder, and a static server for the build.
+// data folder, and a static server for the build. Every run has its own folder, so that
+// several runs on one machine do not share a build, a backend or a Metro cache.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -8,11 +9,9 @@ const path = require('node:path');
 
 const { startBackend } = require('../scripts/backend_process');
 const { startStaticServer } = require('../scripts/static_server');
-const { outDir, readDotEnvExample, stateFile } = require('./env');
+const { outDir, readDotEnvExample, reuseDir } = require('./env');
 
 const root = path.resolve(__dirname, '..');
-// The ports a build was made for (Expo inlines them).
-const buildFile = path.join(outDir, 'build.json');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -25,16 +24,6 @@ function freePort() {
   });
 }
 
-function reusableBuild(distDir) {
-  if (process.env.KOVELA_E2E_SKIP_BUILD !== '1') return null;
-  if (!fs.existsSync(path.join(distDir, 'index.html')) || !fs.existsSync(buildFile)) return null;
-  try {
-    return JSON.parse(fs.readFileSync(buildFile, 'utf8'));
-  } catch {
-    return null;
-  }
-}
-
 function isFree(port) {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -43,59 +32,82 @@ function isFree(port) {
   });
 }
 
-async function allFree(ports) {
-  for (const port of ports) if (!(await isFree(port))) return false;
-  return true;
+/** With KOVELA_E2E_SKIP_BUILD=1: the last reusable build's ports, when they are free. */
+async function reusablePorts() {
+  if (process.env.KOVELA_E2E_SKIP_BUILD !== '1') return null;
+  const buildFile = path.join(reuseDir, 'build.json');
+  if (!fs.existsSync(path.join(reuseDir, 'dist', 'index.html')) || !fs.existsSync(buildFile)) return null;
+  try {
+    const ports = JSON.parse(fs.readFileSync(buildFile, 'utf8'));
+    for (const port of [ports.apiPort, ports.fallbackPort, ports.webPort])
+      if (!(await isFree(port))) return null;
+    return ports;
+  } catch {
+    return null;
+  }
+}
+
+function build(distDir, env, tmpDir) {
+  // Expo inlines EXPO_PUBLIC_* at build time; a private Metro cache (TMPDIR) and --clear keep
+  // another build's values out.
+  fs.mkdirSync(tmpDir, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir },
+  });
 }
 
 module.exports = async function globalSetup() {
   const started = Date.now();
-  const distDir = path.join(outDir, 'dist');
-  // KOVELA_E2E_SKIP_BUILD=1 reuses the last build, and so its ports, when they are free.
-  const previous = reusableBuild(distDir);
-  const reuse =
-    previous !== null && (await allFree([previous.apiPort, previous.fallbackPort, previous.webPort]));
-  const [apiPort, fallbackPort, webPort] = reuse
-    ? [previous.apiPort, previous.fallbackPort, previous.webPort]
-    : [await freePort(), await freePort(), await freePort()];
+  fs.mkdirSync(path.join(outDir, 'logs'), { recursive: true });
+  const keepForReuse = process.env.KOVELA_E2E_SKIP_BUILD === '1';
+  const reused = await reusablePorts();
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-e2e-run-'));
+  const { apiPort, fallbackPort, webPort } = reused ?? {
+    apiPort: await freePort(),
+    fallbackPort: await freePort(),
+    webPort: await freePort(),
+  };
   const defaults = readDotEnvExample();
   const appKey = process.env.KOVELA_APP_KEY || defaults.EXPO_PUBLIC_APP_KEY;
-  const googleClientId = defaults.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID;
   const apiUrl = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
   const fallbackApiUrl = `http://127.0.0.1:${fallbackPort}/api/mobile/v1`;
   const siteUrl = `http://127.0.0.1:${apiPort}`;
-  fs.mkdirSync(outDir, { recursive: true });
+  const distDir = keepForReuse ? path.join(reuseDir, 'dist') : path.join(runDir, 'dist');
 
-  if (!reuse) {
-    fs.rmSync(buildFile, { force: true });
-    // Expo inlines EXPO_PUBLIC_* at build time; --clear keeps an older build's values out.
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
+  if (!reused) {
+    if (keepForReuse) fs.rmSync(reuseDir, { recursive: true, force: true });
+    build(
+      distDir,
+      {
         ...Object.fromEntries(Object.entries(defaults).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
-        EXPO_OFFLINE: '1',
-        CI: '1',
         EXPO_PUBLIC_API_BASE_URL: apiUrl,
         EXPO_PUBLIC_API_FALLBACK_BASE_URL: fallbackApiUrl,
         EXPO_PUBLIC_WEBSITE_HOST: siteUrl,
         EXPO_PUBLIC_APP_KEY: appKey,
       },
-    });
+      path.join(runDir, 'tmp'),
+    );
+    if (keepForReuse)
+      fs.writeFileSync(path.join(reuseDir, 'build.json'), JSON.stringify({ apiPort, fallbackPort, webPort }));
   }
 
-  if (!reuse) fs.writeFileSync(buildFile, JSON.stringify({ apiPort, fallbackPort, webPort }));
-
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-e2e-'));
+  const dataDir = path.join(runDir, 'data');
+  const backendLog = path.join(
+    outDir,
+    'logs',
+    `backend-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}.log`,
+  );
   const { child, info } = await startBackend({
+    logFile: backendLog,
     env: {
       KOVELA_API_PORT: String(apiPort),
       KOVELA_API_FALLBACK_PORT: String(fallbackPort),
       KOVELA_DATA_DIR: dataDir,
       KOVELA_SITE_URL: siteUrl,
       KOVELA_APP_KEY: appKey,
-      KOVELA_GOOGLE_CLIENT_ID: googleClientId,
+      KOVELA_GOOGLE_CLIENT_ID: defaults.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
       KOVELA_QUIET: '1',
       // A run may hold many deliberate failed sign-ins from one address.
       KOVELA_LOGIN_ADDRESS_MAX_FAILURES: process.env.KOVELA_LOGIN_ADDRESS_MAX_FAILURES || '1000',
@@ -104,7 +116,6 @@ module.exports = async function globalSetup() {
   });
   const web = await startStaticServer({ root: distDir, port: webPort });
 
-  globalThis.__kovelaE2e = { child, web, dataDir };
   const state = {
     apiPort: info.port,
     fallbackPort: info.fallback_port,
@@ -115,10 +126,15 @@ module.exports = async function globalSetup() {
     webUrl: `http://127.0.0.1:${webPort}`,
     appKey,
     dataDir,
+    backendLog,
   };
+  const stateFile = path.join(runDir, 'state.json');
   fs.writeFileSync(stateFile, JSON.stringify(state, null, 2));
+  // Tests run in this process (in band) and read the state through this variable.
   process.env.KOVELA_E2E_STATE = stateFile;
+  globalThis.__kovelaE2e = { child, web, runDir };
+  const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
-    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, ready in ${Math.round((Date.now() - started) / 1000)} s`,
+    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, backend log ${path.relative(root, backendLog)}, ready in ${seconds} s`,
   );
 };

@@ -8,6 +8,6 @@ module.exports = async function globalTeardown() {
   running.web.closeAllConnections();
   await new Promise((resolve) => running.web.close(() => resolve()));
   await stopBackend(running.child);
-  fs.rmSync(running.dataDir, { recursive: true, force: true });
+  fs.rmSync(running.runDir, { recursive: true, force: true });
   globalThis.__kovelaE2e = undefined;
 };

@@ -16,10 +16,12 @@ export interface E2eState {
   webUrl: string;
   appKey: string;
   dataDir: string;
+  backendLog: string;
 }
 
 function loadState(): E2eState {
-  const file = process.env.KOVELA_E2E_STATE ?? path.join(__dirname, '.out', 'state.json');
+  const file = process.env.KOVELA_E2E_STATE;
+  if (!file) throw new Error('no browser-test state: run through `npm run test:e2e` (e2e/jest.config.js)');
   return JSON.parse(fs.readFileSync(file, 'utf8')) as E2eState;
 }
 

@@ -5,7 +5,8 @@ const path = require('node:path');
 
 const serverDir = path.resolve(__dirname, '..', 'server');
 
-function startBackend({ env = {}, stdio = 'pipe', timeoutMs = 60_000 } = {}) {
+/** `logFile`: where the backend's output and its exit go (else inherited or kept until ready). */
+function startBackend({ env = {}, stdio = 'pipe', timeoutMs = 60_000, logFile = null } = {}) {
   const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx');
   if (!fs.existsSync(tsx)) throw new Error('server packages are missing: run `node scripts/ensure_deps.js`');
   const child = spawn(tsx, ['src/main.ts'], {
@@ -20,8 +21,10 @@ function startBackend({ env = {}, stdio = 'pipe', timeoutMs = 60_000 } = {}) {
       child.kill('SIGTERM');
       reject(new Error(`backend did not start within ${timeoutMs} ms:\n${output}`));
     }, timeoutMs);
+    const log = (text) => logFile && fs.appendFileSync(logFile, text);
     const onData = (chunk) => {
       const text = chunk.toString();
+      log(text);
       if (stdio === 'inherit') process.stdout.write(text.replace(/^KOVELA_SERVER_READY .*\n/m, ''));
       if (ready) return;
       output += text;
@@ -34,10 +37,13 @@ function startBackend({ env = {}, stdio = 'pipe', timeoutMs = 60_000 } = {}) {
     };
     child.stdout.on('data', onData);
     if (child.stderr)
-      child.stderr.on('data', (chunk) =>
-        ready ? process.stderr.write(chunk) : (output += chunk.toString()),
-      );
-    child.once('exit', (code) => {
+      child.stderr.on('data', (chunk) => {
+        log(chunk.toString());
+        if (ready && !logFile) process.stderr.write(chunk);
+        else if (!ready) output += chunk.toString();
+      });
+    child.once('exit', (code, signal) => {
+      log(`[backend] exited: code ${code}, signal ${signal}, at ${new Date().toISOString()}\n`);
       clearTimeout(timer);
       reject(new Error(`backend exited (${code}) before it was ready:\n${output}`));
     });
