@@ -88,6 +88,8 @@ export class LoginLimiter {
   }
 
   fail(key: string): void {
+    // Many distinct names must not grow the table without end.
+    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k);
     this.failures.set(key, [...this.recent(key), this.now()]);
   }
 

@@ -222,3 +222,20 @@ describe('Google sign-in stand-in', () => {
     assert.equal((await issue('someone@example.com')).status, 404);
   });
 });
+
+describe('LoginLimiter', () => {
+  it('counts failures in a sliding window and forgets old ones', async () => {
+    const { LoginLimiter } = await import('../src/auth');
+    let now = 0;
+    const limiter = new LoginLimiter(60_000, () => now);
+    for (let i = 0; i < 3; i += 1) {
+      limiter.fail('k');
+      now += 10_000;
+    }
+    assert.equal(limiter.retryAfter('k', 3), 30, 'the oldest failure leaves the window at 60 s');
+    assert.equal(limiter.retryAfter('k', 4), 0);
+    now = 60_001;
+    assert.equal(limiter.retryAfter('k', 3), 0);
+    assert.equal(limiter.retryAfter('other', 1), 0);
+  });
+});
