@@ -4,6 +4,7 @@
 // KOVELA_WEB_PORT (8081).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -48,12 +49,18 @@ async function main() {
   const dist = path.join(root, 'dist');
   if (process.env.KOVELA_DEMO_SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
     console.log('[demo] building the web app…');
-    // --clear: Expo inlines EXPO_PUBLIC_* at build time and would otherwise reuse older values.
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-      cwd: root,
-      env: buildEnv,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    // Expo inlines EXPO_PUBLIC_* at build time: a private Metro cache (TMPDIR) and --clear
+    // keep older values out, and leave other builds on this machine alone.
+    const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-demo-build-'));
+    try {
+      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+        cwd: root,
+        env: { ...buildEnv, TMPDIR: tmpDir },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+    } finally {
+      fs.rmSync(tmpDir, { recursive: true, force: true });
+    }
   }
 
   // The backend accepts the key and Google client id the app was built with.
