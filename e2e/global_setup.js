@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { startBackend } = require('../scripts/backend_process');
-const { startStaticServer } = require('../scripts/static_server');
+const { SITE_PREFIXES, startStaticServer } = require('../scripts/static_server');
 const { outDir, readDotEnvExample, reuseDir } = require('./env');
 
 const root = path.resolve(__dirname, '..');
@@ -73,7 +73,8 @@ module.exports = async function globalSetup() {
   const appKey = process.env.KOVELA_APP_KEY || defaults.EXPO_PUBLIC_APP_KEY;
   const apiUrl = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
   const fallbackApiUrl = `http://127.0.0.1:${fallbackPort}/api/mobile/v1`;
-  const siteUrl = `http://127.0.0.1:${apiPort}`;
+  // The demo site's pages are served through the web port, on the app's own origin.
+  const siteUrl = `http://127.0.0.1:${webPort}`;
   const distDir = keepForReuse ? path.join(reuseDir, 'dist') : path.join(runDir, 'dist');
 
   if (!reused) {
@@ -114,7 +115,11 @@ module.exports = async function globalSetup() {
       ...(process.env.KOVELA_E2E_DEMO_NOW ? { KOVELA_DEMO_NOW: process.env.KOVELA_E2E_DEMO_NOW } : {}),
     },
   });
-  const web = await startStaticServer({ root: distDir, port: webPort });
+  const web = await startStaticServer({
+    root: distDir,
+    port: webPort,
+    proxy: { target: `http://127.0.0.1:${info.port}`, prefixes: SITE_PREFIXES },
+  });
 
   const state = {
     apiPort: info.port,

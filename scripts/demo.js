@@ -30,7 +30,7 @@ async function main() {
   execFileSync(process.execPath, [path.join(__dirname, 'ensure_deps.js')], { cwd: root, stdio: 'inherit' });
   // Loaded after the install: these need nothing but Node, but keep the order obvious.
   const { startBackend, stopBackend } = require('./backend_process');
-  const { startStaticServer } = require('./static_server');
+  const { SITE_PREFIXES, startStaticServer } = require('./static_server');
 
   const apiPort = port('KOVELA_API_PORT', process.env.KOVELA_API_PORT, 8787);
   const fallbackPort = port('KOVELA_API_FALLBACK_PORT', process.env.KOVELA_API_FALLBACK_PORT, 8788);
@@ -40,8 +40,13 @@ async function main() {
   // Other ports than the defaults: point the build at them (a real backend is set in .env).
   if (process.env.KOVELA_API_PORT) {
     buildEnv.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
-    buildEnv.EXPO_PUBLIC_WEBSITE_HOST = `http://127.0.0.1:${apiPort}`;
   }
+  // The demo site's pages come through the web port, on the app's own origin, so that the
+  // statistics view can tidy them; a real site set in .env is left as it is.
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+  const siteHost = process.env.EXPO_PUBLIC_WEBSITE_HOST || appEnv.EXPO_PUBLIC_WEBSITE_HOST || '';
+  const localSite = siteHost === '' || /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/?$/.test(siteHost);
+  if (localSite) buildEnv.EXPO_PUBLIC_WEBSITE_HOST = webOrigin;
   if (process.env.KOVELA_API_FALLBACK_PORT) {
     buildEnv.EXPO_PUBLIC_API_FALLBACK_BASE_URL = `http://127.0.0.1:${fallbackPort}/api/mobile/v1`;
   }
@@ -65,6 +70,7 @@ async function main() {
 
   // The backend accepts the key and Google client id the app was built with.
   const backendEnv = { KOVELA_API_PORT: String(apiPort), KOVELA_API_FALLBACK_PORT: String(fallbackPort) };
+  if (localSite && !process.env.KOVELA_SITE_URL) backendEnv.KOVELA_SITE_URL = webOrigin;
   if (!process.env.KOVELA_APP_KEY && /^[0-9a-f]{64}$/.test(appEnv.EXPO_PUBLIC_APP_KEY || '')) {
     backendEnv.KOVELA_APP_KEY = appEnv.EXPO_PUBLIC_APP_KEY;
   }
@@ -74,7 +80,11 @@ async function main() {
   const { child } = await startBackend({ env: backendEnv, stdio: 'inherit' });
   let web;
   try {
-    web = await startStaticServer({ root: dist, port: webPort });
+    web = await startStaticServer({
+      root: dist,
+      port: webPort,
+      proxy: { target: `http://127.0.0.1:${apiPort}`, prefixes: SITE_PREFIXES },
+    });
   } catch (error) {
     await stopBackend(child);
     throw error;

@@ -50,10 +50,38 @@ function resolveFile(root, urlPath) {
   return null;
 }
 
-function startStaticServer({ root, port = 8081, host = '127.0.0.1' }) {
+/** Sends the request on to `target` (an http origin) and streams the answer back. */
+function forward(req, res, target) {
+  const url = new URL(req.url || '/', target);
+  const upstream = http.request(
+    url,
+    { method: req.method, headers: { ...req.headers, host: url.host } },
+    (answer) => {
+      res.writeHead(answer.statusCode || 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bad gateway');
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * `proxy`: { target, prefixes } serves those path prefixes from the backend, so that the demo
+ * web site's pages share the app's origin (the statistics view can then tidy them).
+ */
+function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
+  const proxied = (urlPath) =>
+    proxy && proxy.prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
   const server = http.createServer((req, res) => {
+    if (proxied((req.url || '/').split('?')[0])) {
+      forward(req, res, proxy.target);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -87,7 +115,10 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1' }) {
   });
 }
 
-module.exports = { startStaticServer, resolveFile };
+/** The demo web site's paths on the backend. */
+const SITE_PREFIXES = ['/istatistik', '/ozel-analiz-talebi', '/logos'];
+
+module.exports = { startStaticServer, resolveFile, SITE_PREFIXES };
 
 if (require.main === module) {
   const root = process.argv[2] || path.resolve(__dirname, '..', 'dist');

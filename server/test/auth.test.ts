@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { signIdToken } from '../src/auth';
+import { LoginLimiter, signIdToken } from '../src/auth';
 import { DEMO_GOOGLE_CLIENT_ID, DEMO_GOOGLE_ISSUER, DEMO_GOOGLE_SIGNING_SECRET } from '../src/settings';
 import { call, login, PASSWORD, startTestServer, type TestServer } from './helpers';
 
@@ -224,8 +224,7 @@ describe('Google sign-in stand-in', () => {
 });
 
 describe('LoginLimiter', () => {
-  it('counts failures in a sliding window and forgets old ones', async () => {
-    const { LoginLimiter } = await import('../src/auth');
+  it('counts failures in a sliding window and forgets old ones', () => {
     let now = 0;
     const limiter = new LoginLimiter(60_000, () => now);
     for (let i = 0; i < 3; i += 1) {

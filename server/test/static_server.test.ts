@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import http, { type Server } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,11 @@ import { after, before, describe, it } from 'node:test';
 
 // The demo's and the browser tests' static server for the web build.
 const { startStaticServer } = require('../../scripts/static_server.js') as {
-  startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
+  startStaticServer: (options: {
+    root: string;
+    port: number;
+    proxy?: { target: string; prefixes: string[] };
+  }) => Promise<Server>;
 };
 
 describe('static web server', () => {
@@ -69,5 +73,31 @@ describe('static web server', () => {
 
   it('refuses writes', async () => {
     assert.equal((await fetch(`${base}/`, { method: 'POST', body: 'x' })).status, 405);
+  });
+
+  it('forwards the site paths, with method and body, to the backend', async () => {
+    const upstream = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => res.writeHead(201, { 'X-Seen': `${req.method} ${req.url}` }).end(body));
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    const target = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const proxy = await startStaticServer({ root, port: 0, proxy: { target, prefixes: ['/istatistik'] } });
+    const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    try {
+      const sent = await fetch(`${origin}/istatistik/x?y=1`, { method: 'POST', body: 'name=A' });
+      assert.equal(sent.status, 201);
+      assert.equal(sent.headers.get('x-seen'), 'POST /istatistik/x?y=1');
+      assert.equal(await sent.text(), 'name=A');
+      assert.equal(
+        await (await fetch(`${origin}/istatistikler`)).text(),
+        '<html>app</html>',
+        'only whole segments',
+      );
+    } finally {
+      proxy.close();
+      upstream.close();
+    }
   });
 });
