@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { SUPER_LIG_CLUBS } from '../src/data/clubs';
+import { clubStaff, EUROPEAN_CLUBS, FIRST_LEAGUE_CLUBS, SUPER_LIG_CLUBS } from '../src/data/clubs';
 import { matchState, seasonSchedule } from '../src/data/season';
 import { call, login, PINNED_NOW, startTestServer, type TestServer } from './helpers';
 
@@ -308,5 +308,15 @@ describe('statistics site', () => {
       assert.equal(response.headers.get('content-type'), 'image/svg+xml');
     }
     assert.equal((await fetch(`${t.origin}/logos/..%2Fsecret.svg`)).status, 404);
+  });
+});
+
+describe('made-up people', () => {
+  it('uses no player or coach name twice in the league', () => {
+    const names = [...SUPER_LIG_CLUBS, ...FIRST_LEAGUE_CLUBS, ...EUROPEAN_CLUBS].flatMap((c) => {
+      const staff = clubStaff(c, 2025);
+      return [...staff.players, staff.coach];
+    });
+    assert.equal(new Set(names).size, names.length);
   });
 });

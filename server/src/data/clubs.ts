@@ -325,23 +325,45 @@ const LAST_NAMES = [
   'Sezer',
   'Turan',
 ];
-const FOREIGN_PLAYERS = [
-  'Lucas Moreira',
-  'Nicolás Ferreyra',
-  'Jonas Lindqvist',
-  'Mateo Silva',
-  'Bruno Carvalho',
-  'Adrien Morel',
-  'Kwame Mensah',
-  'Luka Petrović',
-  'Dries Vermeulen',
-  'Rafael Duarte',
-  'Samuel Okafor',
-  'Ivan Horvat',
-  'Thiago Ramos',
-  'Mikkel Sørensen',
-  'Youssef Amrani',
-  'Marco Bianchi',
+const FOREIGN_FIRST = [
+  'Lucas',
+  'Nicolás',
+  'Jonas',
+  'Mateo',
+  'Bruno',
+  'Adrien',
+  'Kwame',
+  'Luka',
+  'Dries',
+  'Rafael',
+  'Samuel',
+  'Ivan',
+  'Thiago',
+  'Mikkel',
+  'Youssef',
+  'Marco',
+  'Andrés',
+  'Sven',
+];
+const FOREIGN_LAST = [
+  'Moreira',
+  'Ferreyra',
+  'Lindqvist',
+  'Silva',
+  'Carvalho',
+  'Morel',
+  'Mensah',
+  'Petrović',
+  'Vermeulen',
+  'Duarte',
+  'Okafor',
+  'Horvat',
+  'Ramos',
+  'Sørensen',
+  'Amrani',
+  'Bianchi',
+  'Kovač',
+  'Dembélé',
 ];
 const COACH_FIRST = [
   'Ahmet',
@@ -405,26 +427,40 @@ export interface ClubStaff {
   players: string[];
 }
 
-const staffCache = new Map<string, ClubStaff>();
+const staffCache = new Map<number, Map<string, ClubStaff>>();
 
-/** Made-up coach, usual formation and scorers of a club, the same for a given seed. */
+/** Made-up coach, usual formation and scorers of a club, the same for a given seed; no name
+ *  is used twice in the whole league. */
 export function clubStaff(club: { slug: string }, seed: number): ClubStaff {
-  const key = `${seed}:${club.slug}`;
-  const cached = staffCache.get(key);
-  if (cached) return cached;
-  const rng = new Rng(hashSeed(seed, 'staff', club.slug));
-  const players = new Set<string>();
-  while (players.size < 14) {
-    players.add(
-      rng.next() < 0.3 ? rng.pick(FOREIGN_PLAYERS) : `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`,
-    );
+  let league = staffCache.get(seed);
+  if (!league) {
+    league = new Map();
+    const used = new Set<string>();
+    const fresh = (rng: Rng, make: () => string) => {
+      for (;;) {
+        const name = make();
+        if (!used.has(name)) {
+          used.add(name);
+          return name;
+        }
+      }
+    };
+    for (const c of [...SUPER_LIG_CLUBS, ...FIRST_LEAGUE_CLUBS, ...EUROPEAN_CLUBS]) {
+      const rng = new Rng(hashSeed(seed, 'staff', c.slug));
+      const players = Array.from({ length: 14 }, () =>
+        fresh(rng, () =>
+          rng.next() < 0.3
+            ? `${rng.pick(FOREIGN_FIRST)} ${rng.pick(FOREIGN_LAST)}`
+            : `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`,
+        ),
+      );
+      const coach = fresh(rng, () => `${rng.pick(COACH_FIRST)} ${rng.pick(COACH_LAST)}`);
+      league.set(c.slug, { coach, formation: rng.pick(FORMATIONS), players });
+    }
+    staffCache.set(seed, league);
   }
-  const staff = {
-    coach: `${rng.pick(COACH_FIRST)} ${rng.pick(COACH_LAST)}`,
-    formation: rng.pick(FORMATIONS),
-    players: [...players],
-  };
-  staffCache.set(key, staff);
+  const staff = league.get(club.slug);
+  if (!staff) throw new Error(`unknown club ${club.slug}`);
   return staff;
 }
 

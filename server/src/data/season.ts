@@ -97,8 +97,8 @@ export function matchEvents(seed: number, id: number, home: Club, away: Club): M
   const homeStaff = clubStaff(home, seed);
   const awayStaff = clubStaff(away, seed);
   const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-  const lambdaHome = clamp(1.2 + (home.strength - away.strength) * 0.16, 0.35, 3.2);
-  const lambdaAway = clamp(0.95 + (away.strength - home.strength) * 0.14, 0.25, 2.8);
+  const lambdaHome = clamp(1.45 + (home.strength - away.strength) * 0.16, 0.4, 3.4);
+  const lambdaAway = clamp(1.15 + (away.strength - home.strength) * 0.14, 0.3, 3);
   const events: MatchEvent[] = [];
   const moment = () => {
     const minute = rng.int(1, 90);
