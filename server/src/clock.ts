@@ -2,12 +2,23 @@
 export class DemoClock {
   private fixed: Date | null;
   private roundAt: Date;
-  private readonly initial: { fixed: Date | null; roundAt: Date };
+  /** Whether the round's place was given (a setting, a fixed clock or a test tool). */
+  private roundGiven: boolean;
+  private readonly initial: { fixed: Date | null; roundAt: Date; roundGiven: boolean };
 
-  constructor(fixed: Date | null, roundAt: Date | null) {
+  /**
+   * `rollMs`: on the real clock, the current round moves on by this much each time that
+   * much has passed since the start, so a long-running demo keeps having live matches.
+   */
+  constructor(
+    fixed: Date | null,
+    roundAt: Date | null,
+    private readonly rollMs = 0,
+  ) {
     this.fixed = fixed;
     this.roundAt = roundAt ?? fixed ?? new Date();
-    this.initial = { fixed: this.fixed, roundAt: this.roundAt };
+    this.roundGiven = roundAt !== null || fixed !== null;
+    this.initial = { fixed: this.fixed, roundAt: this.roundAt, roundGiven: this.roundGiven };
   }
 
   now(): Date {
@@ -16,24 +27,30 @@ export class DemoClock {
 
   /** The instant around which the current round is played. */
   roundAnchor(): Date {
-    return this.roundAt;
+    if (this.roundGiven || this.rollMs <= 0) return this.roundAt;
+    const periods = Math.floor((Date.now() - this.roundAt.getTime()) / this.rollMs);
+    return periods > 0 ? new Date(this.roundAt.getTime() + periods * this.rollMs) : this.roundAt;
   }
 
   set(options: { now?: Date | null; roundAt?: Date | null }): void {
     if (options.now !== undefined) this.fixed = options.now;
-    if (options.roundAt !== undefined) this.roundAt = options.roundAt ?? this.fixed ?? new Date();
+    if (options.roundAt !== undefined) {
+      this.roundAt = options.roundAt ?? this.fixed ?? new Date();
+      this.roundGiven = true;
+    }
   }
 
   reset(): void {
     this.fixed = this.initial.fixed;
     this.roundAt = this.initial.roundAt;
+    this.roundGiven = this.initial.roundGiven;
   }
 
   describe(): { now: string; fixed: boolean; round_at: string } {
     return {
       now: this.now().toISOString(),
       fixed: this.fixed !== null,
-      round_at: this.roundAt.toISOString(),
+      round_at: this.roundAnchor().toISOString(),
     };
   }
 }

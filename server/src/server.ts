@@ -22,7 +22,7 @@ export async function startServer(given: Settings): Promise<RunningServer> {
   const ctx: AppContext = {
     settings,
     db,
-    clock: new DemoClock(settings.demoNow, settings.roundAt),
+    clock: new DemoClock(settings.demoNow, settings.roundAt, settings.roundRollMs),
     faults: new FaultStore(),
     limiter: new LoginLimiter(settings.loginWindowMs),
   };

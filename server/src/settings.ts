@@ -26,6 +26,8 @@ export interface Settings {
   /** Where the current round is placed; defaults to the start time (or the fixed clock). */
   roundAt: Date | null;
   currentRound: number;
+  /** On the real clock, the current round moves on by this much (0: never). */
+  roundRollMs: number;
   seed: number;
   devEndpoints: boolean;
   loginMaxFailures: number;
@@ -75,6 +77,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoNow: date(env.KOVELA_DEMO_NOW, 'KOVELA_DEMO_NOW'),
     roundAt: date(env.KOVELA_DEMO_ROUND_AT, 'KOVELA_DEMO_ROUND_AT'),
     currentRound,
+    roundRollMs: int(env.KOVELA_DEMO_ROLL_HOURS, 4, 'KOVELA_DEMO_ROLL_HOURS') * 3_600_000,
     seed: int(env.KOVELA_DEMO_SEED, 2025, 'KOVELA_DEMO_SEED'),
     devEndpoints: env.NODE_ENV !== 'production' && env.KOVELA_DEV_ENDPOINTS !== '0',
     loginMaxFailures: int(env.KOVELA_LOGIN_MAX_FAILURES, 5, 'KOVELA_LOGIN_MAX_FAILURES'),
