@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, tab, waitForTab } from './harness';
+import { openApp, screenshot, shownTabIndex, tab, waitForTab } from './harness';
 
 /** Screen names reported to analytics, read from the developer log of the web build. */
 function recordScreenViews(page: Page): string[] {
@@ -10,6 +10,39 @@ function recordScreenViews(page: Page): string[] {
     if (match) names.push(match[1].trim());
   });
   return names;
+}
+
+type TabSettle = { startedMs: number; settledMs: number };
+
+/**
+ * Starts timing, in the page, from the next click to the first frame that moves the pager and the
+ * first frame where page `index` fills the screen. Each frame is read after its animation ran.
+ */
+async function timeNextTabSettle(page: Page, index: number): Promise<() => Promise<TabSettle>> {
+  await page.evaluate((target) => {
+    const w = window as unknown as { tabSettle?: Promise<TabSettle> };
+    w.tabSettle = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        (click) => {
+          let startedMs = -1;
+          const check = (frameAt: number) => {
+            const sheet = document.querySelector('[data-testid="pager-sheet"]');
+            const moved = sheet !== null && new DOMMatrix(getComputedStyle(sheet).transform).m41 !== 0;
+            if (moved && startedMs < 0) startedMs = frameAt - click.timeStamp;
+            const box = document.querySelector(`[data-testid="tab-${target}"]`)?.getBoundingClientRect();
+            if (box && box.width > 0 && Math.abs(box.left) < 0.5) {
+              resolve({ startedMs, settledMs: frameAt - click.timeStamp });
+            } else requestAnimationFrame(next);
+          };
+          const next = (frameAt: number) => setTimeout(() => check(frameAt), 0);
+          requestAnimationFrame(next);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, index);
+  return () => page.evaluate(() => (window as unknown as { tabSettle: Promise<TabSettle> }).tabSettle);
 }
 
 async function frameBackground(page: Page): Promise<string> {
@@ -74,7 +107,13 @@ describe('app frame', () => {
     await page.waitForTimeout(300);
     expect(screens).toEqual(['Fikstur']);
 
+    const settled = await timeNextTabSettle(page, 4);
     await tab(page, 'Ayarlar').click();
+    const { startedMs, settledMs } = await settled();
+    console.log(`tab tap: first move at ${startedMs.toFixed(1)} ms, settled at ${settledMs.toFixed(1)} ms`);
+    // a 220 ms move after the tap's own redraw, give or take a frame or two
+    expect(settledMs).toBeGreaterThanOrEqual(220);
+    expect(settledMs).toBeLessThan(400);
     await waitForTab(page, 4);
     await page.waitForTimeout(300);
     expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
@@ -121,6 +160,22 @@ describe('app frame', () => {
       await waitForTab(page, 0);
       expect(await tab(page, 'Fikstür').getAttribute('aria-selected')).toBe('true');
       expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Fikstur']);
+
+      // A short drag turns the page when flicked, and falls back when let go slowly.
+      await page.waitForTimeout(500);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 120 }] });
+      for (let x = 345; x >= 250; x -= 5) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 121 }] });
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(500);
+      expect(await shownTabIndex(page)).toBe(0);
+      await swipe(350, 250);
+      await waitForTab(page, 1);
+      await page.waitForTimeout(300);
+      expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Fikstur', 'Puan Durumu']);
     } finally {
       await context.close();
     }

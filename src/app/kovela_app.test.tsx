@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
@@ -37,25 +38,32 @@ jest.mock('@/features/match_channels/presentation/team_match_channel_screen', ()
     .screenModule('TeamMatchChannelScreen', ({ teamName }: { teamName: string }) => `club ${teamName}`),
 );
 
-// The web build's pager, driven by Animated in JS: the native pager's frames never reach a test.
-jest.mock('../../node_modules/react-native-tab-view/lib/module/Pager', () => ({
-  Pager: jest.requireActual('../../node_modules/react-native-tab-view/lib/module/PanResponderAdapter')
-    .PanResponderAdapter,
-}));
+// Animated draws native-driven moves in JS here, so their frames reach the test.
+const nativeAnimatedHelper = jest.requireActual(
+  'react-native/src/private/animated/NativeAnimatedHelper',
+).default;
 
-// Counts the pager's renders: redrawing it mid-swipe would reset the web pager's gesture.
+// Counts the pager's renders: redrawing it mid-move would be wasted work on every page passed.
 const mockPagerRenders = { count: 0 };
-jest.mock('react-native-tab-view', () => {
-  const actual = jest.requireActual('react-native-tab-view');
+jest.mock('./timed_pager', () => {
+  const actual = jest.requireActual('./timed_pager');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    TabView: (props: object) => {
+    TimedPager: (props: object) => {
       mockPagerRenders.count += 1;
-      return createElement(actual.TabView, props);
+      return createElement(actual.TimedPager, props);
     },
   };
 });
+
+const PAGE_WIDTH = 400;
+
+/** The pager's position in pages, as drawn. */
+function drawnPage(): number {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('pager-sheet').props.style);
+  return -(transform?.[0] as { translateX: number }).translateX / PAGE_WIDTH;
+}
 
 function renderApp(stored: Record<string, string> = {}) {
   const store = createStore();
@@ -90,9 +98,8 @@ function renderApp(stored: Record<string, string> = {}) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
-  const tabView = screen.UNSAFE_getByType(jest.requireActual('react-native-tab-view').TabView);
-  fireEvent(tabView.children[0] as never, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 720 } },
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 720 } },
   });
   return {
     store,
@@ -103,8 +110,14 @@ function renderApp(stored: Record<string, string> = {}) {
   };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(nativeAnimatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('KovelaApp', () => {
   test('starts on "Fikstür" with the five tabs, reporting the open and the first screen once', async () => {
@@ -127,16 +140,30 @@ describe('KovelaApp', () => {
     expect(app.screens).toEqual(['Fikstur']);
   });
 
-  test('"Ayarlar" tapped from "Fikstür": the pager passes every tab, reporting and creating each on the way', async () => {
+  test('"Ayarlar" tapped from "Fikstür": the pager eases out to it over 220 ms, reporting and creating every tab on the way', async () => {
     const app = renderApp();
     await act(async () => jest.advanceTimersByTime(0));
+    const tappedAt = Date.now();
     fireEvent.press(screen.getByRole('tab', { name: 'Ayarlar' }));
     expect(screen.getByRole('tab', { name: 'Ayarlar' }).props.accessibilityState?.selected).toBe(true);
     expect(app.screens).toEqual(['Fikstur']);
     mountedScreens.length = 0;
     mockPagerRenders.count = 0;
-    // one drawn frame at a time
-    for (let t = 0; t < 1000; t += 16) act(() => jest.advanceTimersByTime(16));
+    // [ms since the tap, page] at each drawn frame
+    const frames: [number, number][] = [];
+    for (let t = 0; t < 220 + 100; t += 1) {
+      act(() => jest.advanceTimersByTime(1));
+      const page = drawnPage();
+      if (page !== (frames.at(-1)?.[1] ?? 0)) frames.push([Date.now() - tappedAt, page]);
+    }
+    const arrival = frames.findIndex(([, page]) => page === 4);
+    expect(arrival).toBe(frames.length - 1);
+    expect(frames[arrival][0]).toBeGreaterThanOrEqual(220);
+    expect(frames[arrival][0]).toBeLessThan(220 + 17);
+    expect(arrival).toBeGreaterThan(5);
+    for (const [elapsed, page] of frames.slice(0, arrival)) {
+      expect(page).toBeCloseTo(4 * (1 - (1 - elapsed / 220) ** 3), 6);
+    }
     // the pages passed on the way redraw the bar and the pages, never the pager itself
     expect(mockPagerRenders.count).toBe(0);
     expect(app.screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);

@@ -173,6 +173,26 @@ describe('KovelaAppController tabs', () => {
     expect(shell.controller.getState().pagesInView).toEqual(new Set([4]));
   });
 
+  test.each([
+    ['"Fikstür" to "Ayarlar"', 0, [2.6, 4], ['Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']],
+    ['"Ayarlar" to "Fikstür"', 4, [3.2, 0.4, 0], ['Istatistikler', 'Kanallar', 'Puan Durumu', 'Fikstur']],
+  ])(
+    'a move %s whose frames skip pages still reports each page passed, in order',
+    (_name, from, frames, reported) => {
+      const shell = setUpShell();
+      if (from !== 0) {
+        shell.controller.onTabTap(from);
+        animateMove(shell.controller, 0, from);
+        shell.calls.length = 0;
+      }
+      shell.controller.onTabTap(4 - from);
+      frames.forEach((position) => shell.controller.onPagerPosition(position));
+      shell.controller.onPagerSettled(4 - from);
+      expect(shell.screens()).toEqual(reported);
+      expect(shell.controller.getState().currentIndex).toBe(4 - from);
+    },
+  );
+
   test('a swipe reports the page once it is nearest the centre, and the viewport holds both pages meanwhile', () => {
     const shell = setUpShell();
     shell.controller.onPagerPosition(0.3);

@@ -163,7 +163,11 @@ export class KovelaAppController {
       changed = true;
     }
     if (nearest !== this._reportedPage) {
-      this._onPageChanged(nearest);
+      // A slow frame can skip a page mid-move; every page passed still counts, in order.
+      const step = Math.sign(nearest - this._reportedPage);
+      for (let page = this._reportedPage + step; page !== nearest + step; page += step) {
+        this._onPageChanged(page);
+      }
       return;
     }
     if (changed) this._emit();

@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
-import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import {
   BOTTOM_BAR_ELEVATION,
@@ -21,6 +20,7 @@ import { isWeb } from '@/platform/detection';
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { SHELL_TABS } from './tabs';
+import { TimedPager } from './timed_pager';
 
 const TAB_SCREENS: readonly ComponentType[] = [
   FixturesScreen,
@@ -155,41 +155,53 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
 /** The five-tab pager with the bottom navigation bar. */
 export function KovelaShell({ controller }: { controller: KovelaAppController }) {
   const theme = useAppTheme();
-  // Only what the pager itself needs: tab-view's web pager remakes its gesture handler on every
-  // render, so redrawing it in the middle of a swipe would lose the swipe.
+  // Only what the pager itself needs, so that the pages passed on the way and the bar redraw
+  // without it.
   const pagerIndex = useShellValue(controller, (state) => state.pagerIndex);
   const pagerAnimated = useShellValue(controller, (state) => state.pagerAnimated);
+  const [layout, setLayout] = useState({ width: 0, height: 0 });
 
   const navigationState = useMemo(() => ({ index: pagerIndex, routes: PAGER_ROUTES }), [pagerIndex]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
-    <TabPage index={PAGER_ROUTES.findIndex((r) => r.key === route.key)} controller={controller} />
-  );
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setLayout((last) => (last.width === width && last.height === height ? last : { width, height }));
+  };
 
+  // tab-view's own pagers cannot time a move, and its TabView takes no other pager, so the
+  // shell lays out the pages itself.
   return (
     <View style={[styles.root, { backgroundColor: theme.palette.background }]}>
       <DrawObserver controller={controller} />
-      <TabView
-        navigationState={navigationState}
-        renderScene={renderScene}
-        onIndexChange={(index) => controller.onPagerSettled(index)}
-        animationEnabled={pagerAnimated}
-        swipeEnabled
-        pagerStyle={isWeb ? WEB_PAGER_STYLE : undefined}
-        tabBarPosition="bottom"
-        renderTabBar={({ position }) => (
-          <>
-            <PagerPositionProbe position={position} onPosition={controller.onPagerPositionBound} />
-            <ShellBottomBar controller={controller} />
-          </>
-        )}
-      />
+      <View testID="pager" style={styles.pager} onLayout={onLayout}>
+        <TimedPager
+          layout={layout}
+          navigationState={navigationState}
+          onIndexChange={(index) => controller.onPagerSettled(index)}
+          animationEnabled={pagerAnimated}
+          swipeEnabled
+          style={isWeb ? WEB_PAGER_STYLE : undefined}
+        >
+          {({ position, render }) => (
+            <>
+              {render(
+                PAGER_ROUTES.map((route, index) => (
+                  <TabPage key={route.key} index={index} controller={controller} />
+                )),
+              )}
+              <PagerPositionProbe position={position} onPosition={controller.onPagerPositionBound} />
+              <ShellBottomBar controller={controller} />
+            </>
+          )}
+        </TimedPager>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  pager: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   placeholder: { width: 0, height: 0 },
   probe: { position: 'absolute', width: 0, height: 0 },
