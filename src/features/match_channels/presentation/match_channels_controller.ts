@@ -1,3 +1,4 @@
+import { MessageScreenController, type TransientMessage } from '@/core/state/screen_controller';
 import type {
   FavoriteMatchChannelsResponse,
   FavoriteTeamLeague,
@@ -9,7 +10,7 @@ import type { MatchChannelsRepository } from '../data/match_channels_repository'
 import { localDateText } from './match_channels_format';
 import { McStrings } from './strings';
 
-export const TRANSIENT_MESSAGE_MS = 4000;
+export { TRANSIENT_MESSAGE_MS, type TransientMessage } from '@/core/state/screen_controller';
 const PICKER_PAST_MS = 604_800_000;
 const PICKER_FUTURE_MS = 2_592_000_000;
 
@@ -45,11 +46,6 @@ export interface TeamSelectorSheet {
   readonly token: number;
   readonly leagues: readonly FavoriteTeamLeague[];
   readonly initialTeamIds: readonly number[];
-}
-
-export interface TransientMessage {
-  readonly id: number;
-  readonly text: string;
 }
 
 export interface MatchChannelsState {
@@ -98,58 +94,19 @@ function readTeamIds(body: unknown): number[] {
 }
 
 /** State and operations of the channels tab, its favourites view and its sheets. */
-export class MatchChannelsScreenController {
-  private _state: MatchChannelsState = INITIAL_STATE;
-  private readonly _listeners = new Set<() => void>();
-  private _mounted = true;
-  private _started = false;
+export class MatchChannelsScreenController extends MessageScreenController<MatchChannelsState> {
   private _datePickerResolve: ((date: Date | null) => void) | null = null;
-  private _messageTimer: ReturnType<typeof setTimeout> | null = null;
-  private _nextToken = 1;
   private readonly _now: () => Date;
 
   constructor(private readonly _deps: MatchChannelsDeps) {
+    super(INITIAL_STATE, true);
     this._now = _deps.now ?? (() => new Date());
   }
 
-  get state(): MatchChannelsState {
-    return this._state;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): MatchChannelsState => this._state;
-
-  /**
-   * The screen is shown: the first call starts the first load. A later call after `dispose`
-   * is a remount of the same screen (React's strict mode), which takes the screen back.
-   */
-  start(): Promise<void> {
-    this._mounted = true;
-    if (this._started) return Promise.resolve();
-    this._started = true;
-    return this._bootstrap();
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    if (this._messageTimer) clearTimeout(this._messageTimer);
-    this._messageTimer = null;
+  override dispose(): void {
+    super.dispose();
     this._datePickerResolve?.(null);
     this._datePickerResolve = null;
-  }
-
-  private _setState(patch: Partial<MatchChannelsState>): void {
-    if (!this._mounted) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
   }
 
   /** Today's local calendar date, worked out afresh. */
@@ -159,16 +116,16 @@ export class MatchChannelsScreenController {
 
   /** The fallback notice shows only while the fallback day stands for today. */
   showsFallbackNotice(): boolean {
-    const { _usedFallback, _selectedDate } = this._state;
+    const { _usedFallback, _selectedDate } = this.state;
     return _usedFallback && _selectedDate === this.today();
   }
 
   async _bootstrap(): Promise<void> {
     this._setState({ _loading: true, _error: null, _usedFallback: false });
     try {
-      const response = await this._deps.repository().fetchChannels({ date: this._state._selectedDate });
+      const response = await this._deps.repository().fetchChannels({ date: this.state._selectedDate });
       if (!this._mounted) return;
-      let selectedDate = this._state._selectedDate;
+      let selectedDate = this.state._selectedDate;
       if (selectedDate === null) {
         selectedDate = this.today();
         this._setState({ _selectedDate: selectedDate });
@@ -239,7 +196,7 @@ export class MatchChannelsScreenController {
     }
     await this._loadServerFavorites();
     if (!this._mounted) return;
-    if (this._state._hasFavorites) await this._loadFavorites();
+    if (this.state._hasFavorites) await this._loadFavorites();
     else await this._showTeamSelector();
   }
 
@@ -253,7 +210,7 @@ export class MatchChannelsScreenController {
 
   /** After a sign-in in the sheet: close it and run the favourites action again. */
   onLoggedIn(): void {
-    if (this._state.loginSheetOpen) this.closeLoginSheet();
+    if (this.state.loginSheetOpen) this.closeLoginSheet();
     void this._onFavoritesTap();
   }
 
@@ -288,7 +245,7 @@ export class MatchChannelsScreenController {
     }
     if (!this._mounted) return;
     this._setState({
-      teamSelector: { token: this._nextToken++, leagues, initialTeamIds: [...this._state._favoriteTeamIds] },
+      teamSelector: { token: this._nextToken++, leagues, initialTeamIds: [...this.state._favoriteTeamIds] },
     });
   }
 
@@ -302,26 +259,10 @@ export class MatchChannelsScreenController {
     try {
       await this._deps.repository().saveFavoriteTeams(ids);
       this._setState({ _favoriteTeamIds: ids, _hasFavorites: ids.length > 0 });
-      if (this._state.teamSelector?.token === token) this.closeTeamSelector();
+      if (this.state.teamSelector?.token === token) this.closeTeamSelector();
       if (this._mounted && ids.length > 0) void this._loadFavorites();
     } catch {
-      if (this._mounted && this._state.teamSelector?.token === token) this._showMessage(McStrings.saveFailed);
+      if (this._mounted && this.state.teamSelector?.token === token) this._showMessage(McStrings.saveFailed);
     }
-  }
-
-  _showMessage(text: string): void {
-    if (this._messageTimer) clearTimeout(this._messageTimer);
-    const id = this._nextToken++;
-    this._setState({ message: { id, text } });
-    this._messageTimer = setTimeout(() => {
-      this._messageTimer = null;
-      if (this._state.message?.id === id) this._setState({ message: null });
-    }, TRANSIENT_MESSAGE_MS);
-  }
-
-  dismissMessage(): void {
-    if (this._messageTimer) clearTimeout(this._messageTimer);
-    this._messageTimer = null;
-    this._setState({ message: null });
   }
 }

@@ -1,3 +1,4 @@
+import { ScreenController } from '@/core/state/screen_controller';
 import type { StandingsRepository } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
 
@@ -20,36 +21,19 @@ export interface TickSource {
 const initialState: StandingsState = { rows: [], loading: true, error: null, pullsInFlight: 0 };
 
 /** State and loads of the standings tab, drawn through `useSyncExternalStore`. */
-export class StandingsScreenController {
-  private _state = initialState;
-  private readonly _listeners = new Set<() => void>();
-  private _mounted = false;
-  private _started = false;
+export class StandingsScreenController extends ScreenController<StandingsState> {
   private _tickSubscribed = false;
   private _lastTick = 0;
   private _unsubscribeTick: (() => void) | null = null;
 
   /** `repository` is asked at each load, as the shared object may be replaced. */
-  constructor(private readonly _repository: () => StandingsRepository) {}
-
-  get state(): StandingsState {
-    return this._state;
+  constructor(private readonly _repository: () => StandingsRepository) {
+    super(initialState, false);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): StandingsState => this._state;
 
   /** The screen is shown: the first time, the table loads. */
   mount(): void {
-    this._mounted = true;
-    if (!this._started) {
-      this._started = true;
-      void this._bootstrap();
-    }
+    void this.start();
   }
 
   /** Watches the refresh tick once; a changed value reloads while the screen is shown. */
@@ -65,8 +49,8 @@ export class StandingsScreenController {
     });
   }
 
-  dispose(): void {
-    this._mounted = false;
+  override dispose(): void {
+    super.dispose();
     this._unsubscribeTick?.();
     this._unsubscribeTick = null;
     this._tickSubscribed = false;
@@ -88,18 +72,13 @@ export class StandingsScreenController {
 
   /** Pull-to-refresh: a load of its own, with the pull indicator until it ends. */
   readonly refresh = async (): Promise<void> => {
-    this._set({ pullsInFlight: this._state.pullsInFlight + 1 });
+    this._set({ pullsInFlight: this.state.pullsInFlight + 1 });
     try {
       await this._bootstrap();
     } finally {
-      if (this._mounted) this._set({ pullsInFlight: this._state.pullsInFlight - 1 });
+      if (this._mounted) this._set({ pullsInFlight: this.state.pullsInFlight - 1 });
     }
   };
-
-  private _set(patch: Partial<StandingsState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const listener of this._listeners) listener();
-  }
 }
 
 /** Stripe colour index by position, not by place in the list: odd positions 0, others 1. */

@@ -1,3 +1,4 @@
+import { ScreenController } from '@/core/state/screen_controller';
 import type { StatsRepository } from '@/features/stats/data/stats_repository';
 import type { StatCategory } from '@/models/stat_category';
 import type { StatPageItem } from '@/models/stat_page_item';
@@ -35,40 +36,23 @@ const initialState: StatsState = {
 };
 
 /** State and loads of the statistics tab, drawn through `useSyncExternalStore`. */
-export class StatsScreenController {
-  private _state = initialState;
-  private readonly _listeners = new Set<() => void>();
-  private _mounted = false;
-  private _started = false;
+export class StatsScreenController extends ScreenController<StatsState> {
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _repository: StatsRepository,
     private readonly _openPage: (target: PageTarget) => void,
-  ) {}
-
-  get state(): StatsState {
-    return this._state;
+  ) {
+    super(initialState, false);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): StatsState => this._state;
 
   /** The screen is shown: the first time, the full load starts. */
   mount(): void {
-    this._mounted = true;
-    if (!this._started) {
-      this._started = true;
-      void this._bootstrap();
-    }
+    void this.start();
   }
 
-  dispose(): void {
-    this._mounted = false;
+  override dispose(): void {
+    super.dispose();
     this._cancelSearchTimer();
   }
 
@@ -91,8 +75,8 @@ export class StatsScreenController {
     this._set({ loading: true, error: null });
     try {
       const pages = await this._repository.fetchPages({
-        category: this._state.selectedCategory,
-        search: this._state.searchText,
+        category: this.state.selectedCategory,
+        search: this.state.searchText,
       });
       if (!this._mounted) return;
       this._set({ pages, loading: false });
@@ -119,11 +103,11 @@ export class StatsScreenController {
   };
 
   readonly refresh = async (): Promise<void> => {
-    this._set({ pullsInFlight: this._state.pullsInFlight + 1 });
+    this._set({ pullsInFlight: this.state.pullsInFlight + 1 });
     try {
       await this._bootstrap();
     } finally {
-      if (this._mounted) this._set({ pullsInFlight: this._state.pullsInFlight - 1 });
+      if (this._mounted) this._set({ pullsInFlight: this.state.pullsInFlight - 1 });
     }
   };
 
@@ -138,10 +122,5 @@ export class StatsScreenController {
   private _cancelSearchTimer(): void {
     if (this._searchTimer !== null) clearTimeout(this._searchTimer);
     this._searchTimer = null;
-  }
-
-  private _set(patch: Partial<StatsState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const listener of this._listeners) listener();
   }
 }
