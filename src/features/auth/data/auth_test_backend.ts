@@ -1,15 +1,12 @@
 // Test helpers: a fake backend behind the real API client, and the session storage in memory.
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import type { MobileUser } from '@/models/mobile_user';
-import { createApiClient } from '@/services/network/api_client';
+import { byRoute, fakeBackend as sharedFakeBackend, type FakeReply } from '@/test/fake_backend';
 
 import type { SessionStore } from './auth_repository';
 
 export type Reply = { status: number; data?: unknown } | 'offline';
 /** A reply, or a function that gives one later (to hold a request open). */
 export type Route = Reply | (() => Promise<Reply>);
-export type Sent = { method: string; url: string; body: unknown; authorization: string | undefined };
 
 /** The session storage contract, in memory. */
 export class MemorySession implements SessionStore {
@@ -31,37 +28,11 @@ export class MemorySession implements SessionStore {
 
 /** Routes by "METHOD /path"; anything else answers 404. Records every request sent. */
 export function fakeBackend(routes: Record<string, Route>, session: SessionStore = new MemorySession()) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    sent.push({
-      method,
-      url: config.url ?? '',
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: config.headers.get('Authorization')?.toString(),
-    });
-    const route = routes[`${method} ${config.url}`] ?? { status: 404, data: {} };
-    const reply = typeof route === 'function' ? await route() : route;
-    if (reply === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = {
-      status: reply.status,
-      statusText: '',
-      headers: {},
-      config,
-      data: reply.data,
-    };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
-    }
-    return response;
+  const answer = async (reply: Route): Promise<FakeReply> => {
+    const given = typeof reply === 'function' ? await reply() : reply;
+    return given === 'offline' ? 'unreachable' : { status: given.status, body: given.data };
   };
-  const client = createApiClient({
-    baseUrl: 'http://main.test/api/mobile/v1',
-    fallbackBaseUrl: 'http://second.test/api/mobile/v1',
-    appKey: 'k'.repeat(64),
-    readToken: () => session.readToken(),
-    adapter,
-    retryDelayMs: 0,
-  });
+  const asFake = Object.fromEntries(Object.entries(routes).map(([key, route]) => [key, () => answer(route)]));
+  const { client, sent } = sharedFakeBackend(byRoute(asFake), { readToken: () => session.readToken() });
   return { client, sent };
 }

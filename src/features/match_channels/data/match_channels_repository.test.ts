@@ -1,43 +1,12 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
-import { createApiClient } from '@/services/network/api_client';
+import { fakeBackend, type FakeReply } from '@/test/fake_backend';
 
 import { FavoriteTeamsNotSavedError, MatchChannelsRepository } from './match_channels_repository';
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 /** A fake backend behind the real client: answers by path, records every request. */
-function backend(
-  answer: (config: InternalAxiosRequestConfig) => { status: number; body: unknown } | 'unreachable',
-) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = client.getUri(config);
-    sent.push({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: url.replace('http://main.test/api/mobile/v1', ''),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    });
-    const reply = answer(config);
-    if (reply === 'unreachable') throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
-    const response = { status: reply.status, statusText: '', headers: {}, config, data: reply.body };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError('status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
-  };
-  const client = createApiClient({
-    baseUrl: 'http://main.test/api/mobile/v1',
-    fallbackBaseUrl: 'http://fallback.test/api/mobile/v1',
-    appKey: 'k',
-    readToken: async () => null,
-    adapter,
-    retryDelayMs: 0,
-  });
+function backend(answer: (config: InternalAxiosRequestConfig) => FakeReply) {
+  const { client, sent } = fakeBackend(answer);
   return { repository: new MatchChannelsRepository(client), sent };
 }
 

@@ -1,32 +1,13 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 
 import { FormatError } from '@/models/readers';
 import { StandingRow } from '@/models/standing_row';
-import { createApiClient } from '@/services/network/api_client';
+import { fakeBackend, type FakeReply } from '@/test/fake_backend';
 
 import { StandingsRepository } from './standings_repository';
 
-// A fake backend behind the real client: each request is recorded and answered with
-// `status` and `body`, or fails to connect so that the client makes up its time-out reply.
-function backend(reply: { status: number; body: unknown } | 'unreachable') {
-  const requests: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    requests.push(config);
-    if (reply === 'unreachable') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response = { data: reply.body, status: reply.status, statusText: '', headers: {}, config };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError('status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
-  };
-  const client = createApiClient({
-    baseUrl: 'http://main.test/api/mobile/v1',
-    fallbackBaseUrl: 'http://fallback.test/api/mobile/v1',
-    appKey: 'k',
-    readToken: async () => null,
-    adapter,
-    retryDelayMs: 0,
-  });
+function backend(reply: FakeReply) {
+  const { client, requests } = fakeBackend(reply);
   return { repository: new StandingsRepository(client), requests };
 }
 

@@ -1,7 +1,5 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import { StatsRepository } from '@/features/stats/data/stats_repository';
-import { createApiClient } from '@/services/network/api_client';
+import { fakeBackend } from '@/test/fake_backend';
 
 import { SEARCH_DEBOUNCE_MS, StatsScreenController } from './stats_screen_controller';
 import { StatsStrings } from './strings';
@@ -22,32 +20,19 @@ function catalogue() {
   const failing = new Set<string>();
   let hold = false;
   const held: (() => void)[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const { client } = fakeBackend(async (config) => {
     const url = config.url ?? '';
     const params = { ...(config.params ?? {}) };
     requests.push({ url, params });
     if (hold) await new Promise<void>((resolve) => held.push(resolve));
-    const respond = (status: number, data: unknown) => {
-      const response = { data, status, statusText: '', headers: {}, config };
-      if (status !== 200) throw new AxiosError('status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      return response;
-    };
-    if (failing.has(url)) return respond(500, { success: false });
-    if (url === '/stats/categories') return respond(200, { data: { categories: CATEGORIES } });
+    if (failing.has(url)) return { status: 500, body: { success: false } };
+    if (url === '/stats/categories') return { status: 200, body: { data: { categories: CATEGORIES } } };
     const pages = PAGES.filter(
       (p) =>
         (!params.category || p.category_key === params.category) &&
         (!params.search || p.title.toLowerCase().includes(params.search.toLowerCase())),
     );
-    return respond(200, { data: { pages } });
-  };
-  const client = createApiClient({
-    baseUrl: 'http://main.test/api/mobile/v1',
-    fallbackBaseUrl: 'http://fallback.test/api/mobile/v1',
-    appKey: 'k',
-    readToken: async () => null,
-    adapter,
-    retryDelayMs: 0,
+    return { status: 200, body: { data: { pages } } };
   });
   return {
     repository: new StatsRepository(client),
