@@ -72,39 +72,12 @@ export interface MatchChannelItemFields {
 }
 
 /** One match with the channels that broadcast it. */
-export class MatchChannelItem implements MatchChannelItemFields {
-  readonly homeTeam: string;
-  readonly awayTeam: string;
-  readonly kickoff: string;
-  readonly dateLabel: string;
-  readonly competitionKey: string;
-  readonly competitionLabel: string;
-  readonly broadcastSummary: string;
-  readonly infoRows: readonly ChannelInfoRow[];
-  readonly broadcasts: readonly BroadcastInfo[];
-  readonly isCompleted: boolean;
-  readonly isUpcoming: boolean;
-  readonly isLive: boolean;
-  readonly liveDisplay: string | null;
-  readonly homeTeamLogo: string | null;
-  readonly awayTeamLogo: string | null;
-
+// The fields are declared once, in MatchChannelItemFields; the class takes them over as they are.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below
+export interface MatchChannelItem extends MatchChannelItemFields {}
+export class MatchChannelItem {
   constructor(fields: MatchChannelItemFields) {
-    this.homeTeam = fields.homeTeam;
-    this.awayTeam = fields.awayTeam;
-    this.kickoff = fields.kickoff;
-    this.dateLabel = fields.dateLabel;
-    this.competitionKey = fields.competitionKey;
-    this.competitionLabel = fields.competitionLabel;
-    this.broadcastSummary = fields.broadcastSummary;
-    this.infoRows = fields.infoRows;
-    this.broadcasts = fields.broadcasts;
-    this.isCompleted = fields.isCompleted;
-    this.isUpcoming = fields.isUpcoming;
-    this.isLive = fields.isLive;
-    this.liveDisplay = fields.liveDisplay;
-    this.homeTeamLogo = fields.homeTeamLogo;
-    this.awayTeamLogo = fields.awayTeamLogo;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown, path = '$'): MatchChannelItem {
