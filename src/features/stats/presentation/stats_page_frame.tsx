@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { topBarStyle, useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
 
+import { isWebAddress } from './page_address';
 import { StatsStrings as S } from './strings';
 
 /** App bar with the page title and the back action over the page's body. */
@@ -21,6 +22,52 @@ export function StatsPageFrame({ title, children }: { title: string; children: R
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
+  );
+}
+
+/** Whether the page is still loading, and the call that ends it; a gone screen stays as it is. */
+export function usePageLoading(): { loading: boolean; pageFinished: () => void } {
+  const mounted = useRef(true);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pageFinished = () => {
+    if (mounted.current) setLoading(false);
+  };
+  return { loading, pageFinished };
+}
+
+/** The frame of one page: the notice for anything but a web address, else the view under the overlay. */
+export function StatsPageShell({
+  title,
+  url,
+  loading,
+  children,
+}: {
+  title: string;
+  url: string;
+  loading: boolean;
+  children: ReactNode;
+}) {
+  if (!isWebAddress(url)) {
+    return (
+      <StatsPageFrame title={title}>
+        <UnavailablePage />
+      </StatsPageFrame>
+    );
+  }
+
+  return (
+    <StatsPageFrame title={title}>
+      {children}
+      {loading ? <PageLoadingOverlay /> : null}
+    </StatsPageFrame>
   );
 }
 

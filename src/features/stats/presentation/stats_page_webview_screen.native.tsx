@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
 import { CLEAN_UP_PAGE_SCRIPT } from './page_clean_up';
 import { isWebAddress } from './page_address';
-import { PageLoadingOverlay, StatsPageFrame, UnavailablePage } from './stats_page_frame';
+import { StatsPageShell, usePageLoading } from './stats_page_frame';
 
 // Every address reaches our own check instead of the web view's hand-off to other apps.
 const ALL_ORIGINS = ['*'];
@@ -12,32 +12,16 @@ const ALL_ORIGINS = ['*'];
 /** One statistics page, or the request form, inside the app. */
 export function StatsPageWebviewScreen({ title, url }: { title: string; url: string }) {
   const webview = useRef<WebView>(null);
-  const mounted = useRef(true);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { loading, pageFinished } = usePageLoading();
 
   // After every finished page, the first and any reached inside the view.
   const onPageFinished = () => {
     webview.current?.injectJavaScript(CLEAN_UP_PAGE_SCRIPT);
-    if (mounted.current) setLoading(false);
+    pageFinished();
   };
 
-  if (!isWebAddress(url)) {
-    return (
-      <StatsPageFrame title={title}>
-        <UnavailablePage />
-      </StatsPageFrame>
-    );
-  }
-
   return (
-    <StatsPageFrame title={title}>
+    <StatsPageShell title={title} url={url} loading={loading}>
       <WebView
         ref={webview}
         testID="stats-page-webview"
@@ -48,8 +32,7 @@ export function StatsPageWebviewScreen({ title, url }: { title: string; url: str
         onShouldStartLoadWithRequest={(request: WebViewNavigation) => isWebAddress(request.url)}
         onLoad={onPageFinished}
       />
-      {loading ? <PageLoadingOverlay /> : null}
-    </StatsPageFrame>
+    </StatsPageShell>
   );
 }
 
