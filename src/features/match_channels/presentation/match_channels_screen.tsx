@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, List, Snackbar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, List, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
@@ -11,14 +11,11 @@ import { BottomSheet } from '@/shared/components/bottom_sheet';
 import { EmptyState } from '@/shared/components/empty_state';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
+import { MessageBar, usePullRefresh } from './channel_screen_parts';
 import { LeagueTeamSelector } from './league_team_selector';
 import { LoginPrompt } from './login_prompt';
 import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
-import {
-  MatchChannelsScreenController,
-  type MatchChannelsState,
-  type TransientMessage,
-} from './match_channels_controller';
+import { MatchChannelsScreenController, type MatchChannelsState } from './match_channels_controller';
 import { formatGuideDate, groupByCompetition } from './match_channels_format';
 import { McStrings } from './strings';
 
@@ -42,15 +39,6 @@ function useController(): MatchChannelsScreenController {
     return () => controller.dispose();
   }, [controller]);
   return controller;
-}
-
-function MessageBar({ message, onDismiss }: { message: TransientMessage | null; onDismiss: () => void }) {
-  // The controller ends the message after its 4 seconds.
-  return (
-    <Snackbar visible={message != null} onDismiss={onDismiss} duration={Number.POSITIVE_INFINITY}>
-      {message?.text ?? ''}
-    </Snackbar>
-  );
 }
 
 function CountBadge({ text }: { text: string }) {
@@ -119,15 +107,7 @@ function AllMatchesView({
   state: MatchChannelsState;
 }) {
   const accent = useGuideAccent();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await controller._bootstrap();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullRefresh(() => controller._bootstrap());
 
   let content;
   if (state._response !== null && state._response.matches.length === 0) {
@@ -146,10 +126,7 @@ function AllMatchesView({
   }
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
       <DateCard controller={controller} state={state} />
       {controller.showsFallbackNotice() ? <FallbackNotice /> : null}
       {content}
@@ -194,25 +171,14 @@ function FavoritesList({
 }) {
   const { palette } = useAppTheme();
   const accent = useGuideAccent();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await controller._loadFavorites();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullRefresh(() => controller._loadFavorites());
   const summary = McStrings.favoritesSummary(
     response.summaryCount('match_count'),
     response.summaryCount('team_count'),
     response.summaryCount('day_count'),
   );
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
       <View style={styles.summaryLine}>
         <Icon source="star" size={20} color={accent} />
         <Text style={[styles.summaryText, { color: palette.textStrong }]}>{summary}</Text>

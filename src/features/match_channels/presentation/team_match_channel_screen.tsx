@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Snackbar, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
+import { MessageBar, usePullRefresh } from './channel_screen_parts';
 import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import { McStrings } from './strings';
 import { TeamMatchChannelController } from './team_match_channel_controller';
@@ -29,7 +30,6 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
       new TeamMatchChannelController(teamSlug, teamName, () => store.get(matchChannelsRepositoryProvider)),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const [refreshing, setRefreshing] = useState(false);
   const bar = topBarStyle(theme);
   const accent = useGuideAccent();
 
@@ -38,14 +38,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
     return () => controller.dispose();
   }, [controller]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await controller._bootstrap();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullRefresh(() => controller._bootstrap());
 
   let body;
   if (state._loading) {
@@ -56,10 +49,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
         {state._teamLinks.length > 0 ? (
           <View style={styles.links}>
             <Text style={[styles.linksTitle, { color: palette.textStrong }]}>{McStrings.otherTeams}</Text>
@@ -101,13 +91,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
         <Appbar.Content title={McStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
-      <Snackbar
-        visible={state.message != null}
-        onDismiss={() => controller.dismissMessage()}
-        duration={Number.POSITIVE_INFINITY}
-      >
-        {state.message?.text ?? ''}
-      </Snackbar>
+      <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />
     </View>
   );
 }
