@@ -3,34 +3,15 @@
 // several runs on one machine do not share a build, a backend or a Metro cache.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
 const { startBackend } = require('../scripts/backend_process');
+const { freePort, isFree } = require('../scripts/ports');
 const { SITE_PREFIXES, startStaticServer } = require('../scripts/static_server');
 const { outDir, readDotEnvExample, reuseDir } = require('./env');
 
 const root = path.resolve(__dirname, '..');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 /** With KOVELA_E2E_SKIP_BUILD=1: the last reusable build's ports, when they are free. */
 async function reusablePorts() {

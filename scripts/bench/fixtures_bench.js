@@ -7,11 +7,11 @@ require('./ts_require');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const net = require('node:net');
 const { execFileSync } = require('node:child_process');
 const { performance } = require('node:perf_hooks');
 
 const { fixturesFromPayload } = require('../../src/models/fixture_item.ts');
+const { freePort } = require('../ports');
 
 const MATCHES = 306;
 const DELAY_MS = 2000;
@@ -117,17 +117,6 @@ function parseBench() {
 }
 
 // ---- browser half ----
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Its own build, backend and static server on free ports: the browser tests' output folder is
