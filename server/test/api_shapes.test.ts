@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { call, isEnvelope, login, startTestServer, type TestServer } from './helpers';
+import { call, isEnvelope, login, serverForSuite } from './helpers';
 
 // Key → expected JSON type, per record the app reads.
 type Shape = Record<
@@ -62,13 +62,11 @@ const GUIDE_MATCH: Shape = {
 };
 
 describe('reply shapes', () => {
-  let t: TestServer;
+  const t = serverForSuite();
   let token: string;
   before(async () => {
-    t = await startTestServer();
     token = await login(t.base);
   });
-  after(() => t.stop());
 
   it('answers every endpoint in the envelope with its payload under data', async () => {
     const routes = [

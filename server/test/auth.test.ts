@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { LoginLimiter, signIdToken } from '../src/auth';
 import { DEMO_GOOGLE_CLIENT_ID, DEMO_GOOGLE_ISSUER, DEMO_GOOGLE_SIGNING_SECRET } from '../src/settings';
-import { call, login, PASSWORD, startTestServer, type TestServer } from './helpers';
+import { call, login, PASSWORD, serverForSuite } from './helpers';
 
 describe('app key and sessions', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startTestServer();
-  });
-  after(() => t.stop());
+  const t = serverForSuite();
 
   it('refuses every API request without the right app key', async () => {
     for (const key of [null, '', 'x'.repeat(64), t.settings.appKey.toUpperCase()]) {
@@ -116,11 +112,7 @@ describe('app key and sessions', () => {
 });
 
 describe('sign-in limits', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startTestServer({ KOVELA_LOGIN_MAX_FAILURES: '5', KOVELA_LOGIN_ADDRESS_MAX_FAILURES: '8' });
-  });
-  after(() => t.stop());
+  const t = serverForSuite({ KOVELA_LOGIN_MAX_FAILURES: '5', KOVELA_LOGIN_ADDRESS_MAX_FAILURES: '8' });
 
   const attempt = (name: string, password: string) =>
     call(t.base, 'POST', '/auth/login', { body: { login: name, password, device_name: 't' } });
@@ -149,11 +141,7 @@ describe('sign-in limits', () => {
 });
 
 describe('Google sign-in stand-in', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startTestServer();
-  });
-  after(() => t.stop());
+  const t = serverForSuite();
 
   const issue = async (email: string, audience = DEMO_GOOGLE_CLIENT_ID) =>
     call(t.base, 'POST', '/dev/google/id-token', { body: { email, audience } });

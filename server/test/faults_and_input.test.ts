@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
-import { call, isEnvelope, login, startTestServer, type TestServer } from './helpers';
+import { call, isEnvelope, login, serverForSuite, startTestServer } from './helpers';
 
 describe('fault injection', () => {
-  let t: TestServer;
+  const t = serverForSuite();
   const dev = (method: string, body?: unknown) =>
     fetch(`${t.origin}/__faults`, {
       method,
       headers: body ? { 'Content-Type': 'application/json' } : {},
       body: body ? JSON.stringify(body) : undefined,
     });
-  before(async () => {
-    t = await startTestServer();
-  });
   afterEach(async () => {
     await dev('DELETE');
   });
-  after(() => t.stop());
 
   it('answers a status on one port and path only, with CORS headers, until reset', async () => {
     await dev('POST', { port: t.server.ports[0], path: '/fixtures', mode: 'status', status: 522 });
@@ -80,13 +76,11 @@ describe('fault injection', () => {
 });
 
 describe('bad input changes nothing', () => {
-  let t: TestServer;
+  const t = serverForSuite();
   let token: string;
   before(async () => {
-    t = await startTestServer();
     token = await login(t.base);
   });
-  after(() => t.stop());
 
   const prefs = async () => (await call(t.base, 'GET', '/preferences', { token })).body.data.preference;
   const favorites = async () => (await call(t.base, 'GET', '/favorite-teams', { token })).body.data.team_ids;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { startServer, type RunningServer } from '../src/server';
 import { DEMO_APP_KEY, loadSettings, type Settings } from '../src/settings';
@@ -46,6 +47,43 @@ export async function startTestServer(
       await server.close();
       if (!options.keepData) fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One server for the tests of a `describe`, started before them and stopped after them. The
+ * object answers for the running server, so it can be named while the suite is declared.
+ */
+export function serverForSuite(env: Record<string, string> = {}): TestServer {
+  let running: TestServer | null = null;
+  before(async () => {
+    running = await startTestServer(env);
+  });
+  after(() => running?.stop());
+  const live = (): TestServer => {
+    if (!running) throw new Error('the suite server is not running');
+    return running;
+  };
+  return {
+    get server() {
+      return live().server;
+    },
+    get base() {
+      return live().base;
+    },
+    get fallbackBase() {
+      return live().fallbackBase;
+    },
+    get origin() {
+      return live().origin;
+    },
+    get dataDir() {
+      return live().dataDir;
+    },
+    get settings() {
+      return live().settings;
+    },
+    stop: (options) => live().stop(options),
   };
 }
 

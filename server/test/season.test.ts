@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { clubStaff, EUROPEAN_CLUBS, FIRST_LEAGUE_CLUBS, SUPER_LIG_CLUBS } from '../src/data/clubs';
 import { matchState, seasonSchedule } from '../src/data/season';
-import { call, login, PINNED_NOW, startTestServer, type TestServer } from './helpers';
+import { call, login, PINNED_NOW, serverForSuite } from './helpers';
 
 const options = {
   seed: 2025,
@@ -84,11 +84,7 @@ describe('season schedule', () => {
 });
 
 describe('league endpoints', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startTestServer();
-  });
-  after(() => t.stop());
+  const t = serverForSuite();
 
   it('computes the table from the finished results', async () => {
     const rows = (await call(t.base, 'GET', '/standings?competition=super-lig&season=2025')).body.data.rows;
@@ -181,11 +177,7 @@ describe('league endpoints', () => {
 });
 
 describe('channel guide', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startTestServer();
-  });
-  after(() => t.stop());
+  const t = serverForSuite();
 
   const guide = async (query = '') => (await call(t.base, 'GET', `/match-channels${query}`)).body.data;
 
@@ -246,11 +238,7 @@ describe('channel guide', () => {
 });
 
 describe('statistics site', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startTestServer();
-  });
-  after(() => t.stop());
+  const t = serverForSuite();
 
   it('searches titles by category and text, ignoring case and Turkish letters', async () => {
     const search = async (q: string) =>
