@@ -12,6 +12,29 @@ export interface Club {
   strength: number; // 1..10, drives the made-up results
 }
 
+type ClubRow = [
+  slug: string,
+  name: string,
+  shortName: string,
+  colors: [string, string],
+  stadium: string,
+  city: string,
+];
+
+/** Clubs of one list, numbered from `firstId` in list order, all of one strength. */
+function clubsFromRows(rows: ClubRow[], firstId: number, strength: number): Club[] {
+  return rows.map(([slug, name, shortName, colors, stadium, city], index) => ({
+    id: firstId + index,
+    slug,
+    name,
+    shortName,
+    colors,
+    stadium,
+    city,
+    strength,
+  }));
+}
+
 export const SUPER_LIG_CLUBS: Club[] = [
   {
     id: 1,
@@ -195,68 +218,58 @@ export const SUPER_LIG_CLUBS: Club[] = [
   },
 ];
 
-export const FIRST_LEAGUE_CLUBS: Club[] = [
-  ['amedspor', 'Amedspor', 'AMD', ['#00843D', '#E2001A'], 'Diyarbakır Stadyumu', 'Diyarbakır'],
-  ['bandirmaspor', 'Bandırmaspor', 'BAN', ['#E2001A', '#1E4FA3'], '17 Eylül Stadyumu', 'Balıkesir'],
-  ['bodrum-fk', 'Bodrum FK', 'BOD', ['#00843D', '#FFFFFF'], 'Bodrum İlçe Stadyumu', 'Muğla'],
-  ['boluspor', 'Boluspor', 'BOL', ['#E2001A', '#FFFFFF'], 'Bolu Atatürk Stadyumu', 'Bolu'],
-  ['corum-fk', 'Çorum FK', 'ÇOR', ['#E2001A', '#111111'], 'Çorum Şehir Stadyumu', 'Çorum'],
-  ['erzurumspor', 'Erzurumspor FK', 'ERZ', ['#1E4FA3', '#FFFFFF'], 'Kazım Karabekir Stadyumu', 'Erzurum'],
-  ['esenler-erokspor', 'Esenler Erokspor', 'ERO', ['#F7941D', '#111111'], 'Esenler Stadyumu', 'İstanbul'],
-  ['hatayspor', 'Hatayspor', 'HTY', ['#6F2C3F', '#FFFFFF'], 'Mersin Stadyumu', 'Hatay'],
-  ['igdir-fk', 'Iğdır FK', 'IĞD', ['#1E4FA3', '#E2001A'], 'Iğdır Şehir Stadyumu', 'Iğdır'],
-  ['istanbulspor', 'İstanbulspor', 'İST', ['#FFD200', '#111111'], 'Necmi Kadıoğlu Stadyumu', 'İstanbul'],
-  ['keciorengucu', 'Keçiörengücü', 'KEÇ', ['#6A2C91', '#FFFFFF'], 'Aktepe Stadyumu', 'Ankara'],
-  ['manisa-fk', 'Manisa FK', 'MAN', ['#111111', '#FFFFFF'], 'Manisa 19 Mayıs Stadyumu', 'Manisa'],
-  ['pendikspor', 'Pendikspor', 'PEN', ['#E2001A', '#FFFFFF'], 'Pendik Stadyumu', 'İstanbul'],
-  ['sakaryaspor', 'Sakaryaspor', 'SAK', ['#00843D', '#111111'], 'Sakarya Atatürk Stadyumu', 'Sakarya'],
-  ['sariyer', 'Sarıyer', 'SAR', ['#1E4FA3', '#FFFFFF'], 'Yusuf Ziya Öniş Stadyumu', 'İstanbul'],
+export const FIRST_LEAGUE_CLUBS: Club[] = clubsFromRows(
   [
-    'serik-belediyespor',
-    'Serik Belediyespor',
-    'SER',
-    ['#F7941D', '#111111'],
-    'Serik Belediye Stadyumu',
-    'Antalya',
+    ['amedspor', 'Amedspor', 'AMD', ['#00843D', '#E2001A'], 'Diyarbakır Stadyumu', 'Diyarbakır'],
+    ['bandirmaspor', 'Bandırmaspor', 'BAN', ['#E2001A', '#1E4FA3'], '17 Eylül Stadyumu', 'Balıkesir'],
+    ['bodrum-fk', 'Bodrum FK', 'BOD', ['#00843D', '#FFFFFF'], 'Bodrum İlçe Stadyumu', 'Muğla'],
+    ['boluspor', 'Boluspor', 'BOL', ['#E2001A', '#FFFFFF'], 'Bolu Atatürk Stadyumu', 'Bolu'],
+    ['corum-fk', 'Çorum FK', 'ÇOR', ['#E2001A', '#111111'], 'Çorum Şehir Stadyumu', 'Çorum'],
+    ['erzurumspor', 'Erzurumspor FK', 'ERZ', ['#1E4FA3', '#FFFFFF'], 'Kazım Karabekir Stadyumu', 'Erzurum'],
+    ['esenler-erokspor', 'Esenler Erokspor', 'ERO', ['#F7941D', '#111111'], 'Esenler Stadyumu', 'İstanbul'],
+    ['hatayspor', 'Hatayspor', 'HTY', ['#6F2C3F', '#FFFFFF'], 'Mersin Stadyumu', 'Hatay'],
+    ['igdir-fk', 'Iğdır FK', 'IĞD', ['#1E4FA3', '#E2001A'], 'Iğdır Şehir Stadyumu', 'Iğdır'],
+    ['istanbulspor', 'İstanbulspor', 'İST', ['#FFD200', '#111111'], 'Necmi Kadıoğlu Stadyumu', 'İstanbul'],
+    ['keciorengucu', 'Keçiörengücü', 'KEÇ', ['#6A2C91', '#FFFFFF'], 'Aktepe Stadyumu', 'Ankara'],
+    ['manisa-fk', 'Manisa FK', 'MAN', ['#111111', '#FFFFFF'], 'Manisa 19 Mayıs Stadyumu', 'Manisa'],
+    ['pendikspor', 'Pendikspor', 'PEN', ['#E2001A', '#FFFFFF'], 'Pendik Stadyumu', 'İstanbul'],
+    ['sakaryaspor', 'Sakaryaspor', 'SAK', ['#00843D', '#111111'], 'Sakarya Atatürk Stadyumu', 'Sakarya'],
+    ['sariyer', 'Sarıyer', 'SAR', ['#1E4FA3', '#FFFFFF'], 'Yusuf Ziya Öniş Stadyumu', 'İstanbul'],
+    [
+      'serik-belediyespor',
+      'Serik Belediyespor',
+      'SER',
+      ['#F7941D', '#111111'],
+      'Serik Belediye Stadyumu',
+      'Antalya',
+    ],
+    ['sivasspor', 'Sivasspor', 'SİV', ['#E2001A', '#FFFFFF'], 'Sivas 4 Eylül Stadyumu', 'Sivas'],
+    ['umraniyespor', 'Ümraniyespor', 'ÜMR', ['#E2001A', '#111111'], 'Ümraniye Şehir Stadyumu', 'İstanbul'],
+    ['vanspor', 'Vanspor FK', 'VAN', ['#E2001A', '#111111'], 'Van Atatürk Stadyumu', 'Van'],
+    ['adana-demirspor', 'Adana Demirspor', 'ADS', ['#1E4FA3', '#5BB7E5'], 'Yeni Adana Stadyumu', 'Adana'],
   ],
-  ['sivasspor', 'Sivasspor', 'SİV', ['#E2001A', '#FFFFFF'], 'Sivas 4 Eylül Stadyumu', 'Sivas'],
-  ['umraniyespor', 'Ümraniyespor', 'ÜMR', ['#E2001A', '#111111'], 'Ümraniye Şehir Stadyumu', 'İstanbul'],
-  ['vanspor', 'Vanspor FK', 'VAN', ['#E2001A', '#111111'], 'Van Atatürk Stadyumu', 'Van'],
-  ['adana-demirspor', 'Adana Demirspor', 'ADS', ['#1E4FA3', '#5BB7E5'], 'Yeni Adana Stadyumu', 'Adana'],
-].map(([slug, name, shortName, colors, stadium, city], index) => ({
-  id: 101 + index,
-  slug: slug as string,
-  name: name as string,
-  shortName: shortName as string,
-  colors: colors as [string, string],
-  stadium: stadium as string,
-  city: city as string,
-  strength: 5,
-}));
+  101,
+  5,
+);
 
-export const EUROPEAN_CLUBS: Club[] = [
-  ['bayern-munih', 'Bayern Münih', 'FCB', ['#DC052D', '#FFFFFF'], 'Allianz Arena', 'Münih'],
-  ['liverpool', 'Liverpool', 'LIV', ['#C8102E', '#F6EB61'], 'Anfield', 'Liverpool'],
-  ['real-madrid', 'Real Madrid', 'RMA', ['#FFFFFF', '#FEBE10'], 'Santiago Bernabéu', 'Madrid'],
-  ['inter', 'Inter', 'INT', ['#0068A8', '#111111'], 'San Siro', 'Milano'],
-  ['ajax', 'Ajax', 'AJX', ['#D2122E', '#FFFFFF'], 'Johan Cruijff ArenA', 'Amsterdam'],
-  ['porto', 'Porto', 'POR', ['#00428C', '#FFFFFF'], 'Estádio do Dragão', 'Porto'],
-  ['lyon', 'Lyon', 'OL', ['#1B3F8B', '#E2001A'], 'Groupama Stadium', 'Lyon'],
-  ['roma', 'Roma', 'ROM', ['#8E1F2F', '#F0BC42'], 'Stadio Olimpico', 'Roma'],
-  ['benfica', 'Benfica', 'SLB', ['#E2001A', '#FFFFFF'], 'Estádio da Luz', 'Lizbon'],
-  ['dinamo-zagreb', 'Dinamo Zagreb', 'DZG', ['#0050A0', '#FFFFFF'], 'Stadion Maksimir', 'Zagreb'],
-  ['atletico-madrid', 'Atlético Madrid', 'ATM', ['#CB3524', '#272E61'], 'Metropolitano', 'Madrid'],
-  ['celtic', 'Celtic', 'CEL', ['#018749', '#FFFFFF'], 'Celtic Park', 'Glasgow'],
-].map(([slug, name, shortName, colors, stadium, city], index) => ({
-  id: 201 + index,
-  slug: slug as string,
-  name: name as string,
-  shortName: shortName as string,
-  colors: colors as [string, string],
-  stadium: stadium as string,
-  city: city as string,
-  strength: 8.5,
-}));
+export const EUROPEAN_CLUBS: Club[] = clubsFromRows(
+  [
+    ['bayern-munih', 'Bayern Münih', 'FCB', ['#DC052D', '#FFFFFF'], 'Allianz Arena', 'Münih'],
+    ['liverpool', 'Liverpool', 'LIV', ['#C8102E', '#F6EB61'], 'Anfield', 'Liverpool'],
+    ['real-madrid', 'Real Madrid', 'RMA', ['#FFFFFF', '#FEBE10'], 'Santiago Bernabéu', 'Madrid'],
+    ['inter', 'Inter', 'INT', ['#0068A8', '#111111'], 'San Siro', 'Milano'],
+    ['ajax', 'Ajax', 'AJX', ['#D2122E', '#FFFFFF'], 'Johan Cruijff ArenA', 'Amsterdam'],
+    ['porto', 'Porto', 'POR', ['#00428C', '#FFFFFF'], 'Estádio do Dragão', 'Porto'],
+    ['lyon', 'Lyon', 'OL', ['#1B3F8B', '#E2001A'], 'Groupama Stadium', 'Lyon'],
+    ['roma', 'Roma', 'ROM', ['#8E1F2F', '#F0BC42'], 'Stadio Olimpico', 'Roma'],
+    ['benfica', 'Benfica', 'SLB', ['#E2001A', '#FFFFFF'], 'Estádio da Luz', 'Lizbon'],
+    ['dinamo-zagreb', 'Dinamo Zagreb', 'DZG', ['#0050A0', '#FFFFFF'], 'Stadion Maksimir', 'Zagreb'],
+    ['atletico-madrid', 'Atlético Madrid', 'ATM', ['#CB3524', '#272E61'], 'Metropolitano', 'Madrid'],
+    ['celtic', 'Celtic', 'CEL', ['#018749', '#FFFFFF'], 'Celtic Park', 'Glasgow'],
+  ],
+  201,
+  8.5,
+);
 
 /** The four clubs whose channel pages are reachable by links. */
 export const LINKED_CLUB_SLUGS = ['besiktas', 'fenerbahce', 'galatasaray', 'trabzonspor'];
