@@ -58,6 +58,26 @@ export abstract class ScreenController<S> {
   }
 }
 
+/** A screen controller with pull-to-refresh; the pull indicator shows while any pull load runs. */
+export abstract class PullScreenController<
+  S extends { readonly pullsInFlight: number },
+> extends ScreenController<S> {
+  /** Pull-to-refresh: a load of its own, with the pull indicator until it ends. */
+  readonly refresh = async (): Promise<void> => {
+    this._setPulls(this.state.pullsInFlight + 1);
+    try {
+      await this._bootstrap();
+    } finally {
+      if (this._mounted) this._setPulls(this.state.pullsInFlight - 1);
+    }
+  };
+
+  private _setPulls(pullsInFlight: number): void {
+    // `pullsInFlight` is a key of every S, which the compiler cannot see through the generic.
+    this._set({ pullsInFlight } as Partial<S>);
+  }
+}
+
 export const TRANSIENT_MESSAGE_MS = 4000;
 
 export interface TransientMessage {

@@ -1,4 +1,4 @@
-import { ScreenController } from '@/core/state/screen_controller';
+import { PullScreenController } from '@/core/state/screen_controller';
 import type { StandingsRepository } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
 
@@ -21,7 +21,7 @@ export interface TickSource {
 const initialState: StandingsState = { rows: [], loading: true, error: null, pullsInFlight: 0 };
 
 /** State and loads of the standings tab, drawn through `useSyncExternalStore`. */
-export class StandingsScreenController extends ScreenController<StandingsState> {
+export class StandingsScreenController extends PullScreenController<StandingsState> {
   private _tickSubscribed = false;
   private _lastTick = 0;
   private _unsubscribeTick: (() => void) | null = null;
@@ -69,16 +69,6 @@ export class StandingsScreenController extends ScreenController<StandingsState> 
       this._set({ loading: false, error: StandingsStrings.loadFailed });
     }
   }
-
-  /** Pull-to-refresh: a load of its own, with the pull indicator until it ends. */
-  readonly refresh = async (): Promise<void> => {
-    this._set({ pullsInFlight: this.state.pullsInFlight + 1 });
-    try {
-      await this._bootstrap();
-    } finally {
-      if (this._mounted) this._set({ pullsInFlight: this.state.pullsInFlight - 1 });
-    }
-  };
 }
 
 /** Stripe colour index by position, not by place in the list: odd positions 0, others 1. */

@@ -1,4 +1,4 @@
-import { ScreenController } from '@/core/state/screen_controller';
+import { PullScreenController } from '@/core/state/screen_controller';
 import type { StatsRepository } from '@/features/stats/data/stats_repository';
 import type { StatCategory } from '@/models/stat_category';
 import type { StatPageItem } from '@/models/stat_page_item';
@@ -36,7 +36,7 @@ const initialState: StatsState = {
 };
 
 /** State and loads of the statistics tab, drawn through `useSyncExternalStore`. */
-export class StatsScreenController extends ScreenController<StatsState> {
+export class StatsScreenController extends PullScreenController<StatsState> {
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -100,15 +100,6 @@ export class StatsScreenController extends ScreenController<StatsState> {
   readonly selectCategory = (key: string | null): void => {
     this._set({ selectedCategory: key });
     void this._reloadPages();
-  };
-
-  readonly refresh = async (): Promise<void> => {
-    this._set({ pullsInFlight: this.state.pullsInFlight + 1 });
-    try {
-      await this._bootstrap();
-    } finally {
-      if (this._mounted) this._set({ pullsInFlight: this.state.pullsInFlight - 1 });
-    }
   };
 
   readonly openPage = (page: StatPageItem): void => {
