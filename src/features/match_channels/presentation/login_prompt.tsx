@@ -46,39 +46,31 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
     };
   }, []);
 
-  const _login = async () => {
-    const login = identifier.trim();
-    if (login === '' || password === '') {
-      setLoginError(LoginPromptText.missingFields);
-      return;
-    }
+  const signIn = async (attempt: () => Promise<unknown>, failureText: string) => {
     setBusy(true);
     setLoginError(null);
     try {
-      await auth.login(login, password);
+      await attempt();
     } catch {
       if (!mounted.current) return;
       setBusy(false);
-      setLoginError(LoginPromptText.loginFailed);
+      setLoginError(failureText);
       return;
     }
     // Stays busy: the sheet is about to close.
     onLoggedIn();
   };
 
-  const _loginWithGoogle = async () => {
-    setBusy(true);
-    setLoginError(null);
-    try {
-      await auth.loginWithGoogle();
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setLoginError(LoginPromptText.googleFailed);
+  const _login = async () => {
+    const login = identifier.trim();
+    if (login === '' || password === '') {
+      setLoginError(LoginPromptText.missingFields);
       return;
     }
-    onLoggedIn();
+    await signIn(() => auth.login(login, password), LoginPromptText.loginFailed);
   };
+
+  const _loginWithGoogle = () => signIn(() => auth.loginWithGoogle(), LoginPromptText.googleFailed);
 
   return (
     <ScrollView
