@@ -217,10 +217,10 @@ export interface FaultRecord extends Required<Pick<FaultSpec, 'path' | 'mode'>> 
   hits: number;
 }
 
-export async function injectFault(spec: FaultSpec): Promise<FaultRecord> {
+export async function injectFault(fault: FaultSpec): Promise<FaultRecord> {
   const data = (await devCall('POST', '/__faults', {
-    ...spec,
-    port: spec.port === undefined ? undefined : portNumber(spec.port),
+    ...fault,
+    port: fault.port === undefined ? undefined : portNumber(fault.port),
   })) as { fault: FaultRecord };
   return data.fault;
 }
