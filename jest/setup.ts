@@ -12,3 +12,6 @@ jest.mock('@react-native-firebase/app', () => require('./firebase_mocks').app);
 jest.mock('@react-native-firebase/analytics', () => require('./firebase_mocks').analytics);
 jest.mock('@react-native-firebase/crashlytics', () => require('./firebase_mocks').crashlytics);
 jest.mock('@react-native-firebase/messaging', () => require('./firebase_mocks').messaging);
+// Icon fonts count as loaded, as they are once the app has started; otherwise every icon
+// would re-render after an async font load outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
