@@ -1,5 +1,6 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
 import { BRAND_BLUE, BRAND_SECONDARY, DARK_PALETTE, LIGHT_PALETTE, type Palette } from './colors';
 import { APP_FONTS } from './typography';
@@ -62,13 +63,39 @@ export function seedColors(dark: boolean): MD3Theme['colors'] {
   };
 }
 
+type TextColorRole = 'textStrong' | 'textBody' | 'textMuted';
+
+// Paper's Text draws a variant's own style over its default colour, so each style carries its role.
+const TYPE_SCALE_COLOR_ROLES: Partial<Record<MD3TypescaleKey, TextColorRole>> = {
+  displayLarge: 'textStrong',
+  displayMedium: 'textStrong',
+  displaySmall: 'textStrong',
+  headlineLarge: 'textStrong',
+  headlineMedium: 'textStrong',
+  headlineSmall: 'textStrong',
+  titleLarge: 'textStrong',
+  titleMedium: 'textStrong',
+  titleSmall: 'textStrong',
+  bodyLarge: 'textBody',
+  bodyMedium: 'textBody',
+  bodySmall: 'textMuted',
+};
+
+function fontsFor(palette: Palette): MD3Theme['fonts'] {
+  const fonts: Record<string, object> = { ...APP_FONTS };
+  for (const [key, role] of Object.entries(TYPE_SCALE_COLOR_ROLES)) {
+    fonts[key] = { ...fonts[key], color: palette[role] };
+  }
+  return fonts as MD3Theme['fonts'];
+}
+
 function _buildThemeData(dark: boolean, palette: Palette): AppThemeData {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const scheme = seedColors(dark);
   return {
     ...base,
     dark,
-    fonts: APP_FONTS,
+    fonts: fontsFor(palette),
     colors: {
       ...scheme,
       // The palette roles take over where the screens and Paper's components read them.
