@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
-import { DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
+import { BRAND_BLUE, DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
 import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
@@ -133,6 +133,11 @@ describe('KovelaApp', () => {
     for (const label of ['Fikstür', 'Puan Durumu', 'Kanallar', 'İstatistikler', 'Ayarlar']) {
       expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     }
+    // each item holds a selected label in brand blue and an unselected one in the muted text colour
+    const labelColors = screen
+      .getAllByText('Ayarlar')
+      .map((label) => StyleSheet.flatten(label.props.style).color);
+    expect(labelColors.sort()).toEqual([BRAND_BLUE, LIGHT_PALETTE.textMuted].sort());
     expect(screen.getByTestId('tab-0')).toBeTruthy();
     expect(screen.getByText('screen Fikstür')).toBeTruthy();
     expect(screen.queryByTestId('tab-1')).toBeNull();

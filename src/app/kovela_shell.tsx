@@ -108,7 +108,7 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
       labeled
       shifting={false}
       activeColor={BRAND_BLUE}
-      inactiveColor={theme.palette.navLabel}
+      inactiveColor={theme.palette.textMuted}
       activeIndicatorStyle={{ backgroundColor: NAV_INDICATOR }}
       style={{
         backgroundColor: theme.palette.surface,
