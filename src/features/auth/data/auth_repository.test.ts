@@ -147,8 +147,6 @@ describe('session restore', () => {
   test.each([
     ['401', { status: 401, data: {} }],
     ['403', { status: 403, data: {} }],
-    ['a server fault (500)', { status: 500, data: {} }],
-    ['a missing route (404)', { status: 404, data: {} }],
     ['a reply without data', { status: 200, data: { success: true } }],
     ['a malformed user', { status: 200, data: { data: { user: { name: 12 } } } }],
   ])('%s clears the session and returns none', async (_label, reply) => {
@@ -158,11 +156,11 @@ describe('session restore', () => {
     expect(session.user).toBeNull();
   });
 
-  test('an unreachable server keeps the session and returns the cached user', async () => {
-    const { repository, session } = setup(
-      { 'GET /auth/me': 'offline' },
-      new MemorySession('stored', cachedUser),
-    );
+  test.each([
+    ['an unreachable server', 'offline' as const],
+    ['a server fault', { status: 500, data: {} }],
+  ])('%s keeps the session and returns the cached user', async (_label, reply) => {
+    const { repository, session } = setup({ 'GET /auth/me': reply }, new MemorySession('stored', cachedUser));
     await expect(repository.restoreSession()).resolves.toEqual(cachedUser);
     expect(session.token).toBe('stored');
     expect(session.user).toEqual(cachedUser);

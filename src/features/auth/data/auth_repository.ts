@@ -39,11 +39,13 @@ function tokenText(data: JsonMap): string {
 }
 
 /**
- * Whether `/auth/me` could not judge the stored session because no server answered. Any
- * answer with a status, even a server fault, ends the session like a rejection does.
+ * Whether `/auth/me` could not judge the stored session: the server was not reached, or
+ * answered with a fault of its own. Only a rejection (401, 403) or a malformed reply ends it.
  */
 function sessionUnverified(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+  if (!isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status !== 401 && status !== 403;
 }
 
 export class AuthRepository {
