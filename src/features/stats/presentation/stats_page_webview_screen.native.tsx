@@ -9,6 +9,9 @@ import { StatsPageShell, usePageLoading } from './stats_page_frame';
 // Every address reaches our own check instead of the web view's hand-off to other apps.
 const ALL_ORIGINS = ['*'];
 
+// A failed load is not reported: the web view's own default error panel is left out.
+const renderNoError = () => <></>;
+
 /** One statistics page, or the request form, inside the app. */
 export function StatsPageWebviewScreen({ title, url }: { title: string; url: string }) {
   const webview = useRef<WebView>(null);
@@ -31,6 +34,7 @@ export function StatsPageWebviewScreen({ title, url }: { title: string; url: str
         originWhitelist={ALL_ORIGINS}
         onShouldStartLoadWithRequest={(request: WebViewNavigation) => isWebAddress(request.url)}
         onLoad={onPageFinished}
+        renderError={renderNoError}
       />
     </StatsPageShell>
   );

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -50,6 +51,16 @@ describe('StatsPageWebviewScreen', () => {
     await finishPage();
     expect(mockInjected).toHaveLength(2);
     expect(screen.queryByTestId('stats-page-loading')).toBeNull();
+  });
+
+  test('a page that fails to load shows no error view and keeps the indicator', () => {
+    renderWithProviders(<StatsPageWebviewScreen title="T" url="https://site.test/gol" />);
+    // Without its own renderError the web view draws a default "Error loading page" panel.
+    const { renderError } = webview().props;
+    expect(renderError).toEqual(expect.any(Function));
+    expect(screen.getByTestId('stats-page-loading')).toBeOnTheScreen();
+    render(<View testID="error-panel">{renderError('net', -2, 'net::ERR_NAME_NOT_RESOLVED')}</View>);
+    expect(screen.getByTestId('error-panel')).toBeEmptyElement();
   });
 
   test.each([
