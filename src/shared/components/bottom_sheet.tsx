@@ -1,6 +1,21 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { NATIVE_DRIVER } from './skeleton';
+
+/** A downward drag of the grab strip this far, or this fast (px per ms), closes the sheet. */
+export const SWIPE_CLOSE_DISTANCE = 80;
+export const SWIPE_CLOSE_VELOCITY = 0.5;
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -14,6 +29,35 @@ export interface BottomSheetProps {
 /** A modal sheet that rises from the bottom edge and above the on-screen keyboard. */
 export function BottomSheet({ visible, onDismiss, fullHeight = false, children, testID }: BottomSheetProps) {
   const theme = useTheme();
+  const [drag] = useState(() => new Animated.Value(0));
+  const track = useRef<{ startY: number; y: number; ms: number; vy: number } | null>(null);
+  const follow = (event: GestureResponderEvent) => {
+    const t = track.current;
+    if (t == null) return 0;
+    const { pageY, timestamp } = event.nativeEvent;
+    if (timestamp > t.ms) t.vy = (pageY - t.y) / (timestamp - t.ms);
+    t.y = pageY;
+    t.ms = timestamp;
+    return pageY - t.startY;
+  };
+  const settle = () => {
+    track.current = null;
+    Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+  };
+  const swipe = {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: ({ nativeEvent }: GestureResponderEvent) => {
+      track.current = { startY: nativeEvent.pageY, y: nativeEvent.pageY, ms: nativeEvent.timestamp, vy: 0 };
+    },
+    onResponderMove: (event: GestureResponderEvent) => drag.setValue(Math.max(0, follow(event))),
+    onResponderRelease: (event: GestureResponderEvent) => {
+      const dy = follow(event);
+      const vy = track.current?.vy ?? 0;
+      if (dy > SWIPE_CLOSE_DISTANCE || vy > SWIPE_CLOSE_VELOCITY) onDismiss();
+      settle();
+    },
+    onResponderTerminate: settle,
+  };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <KeyboardAvoidingView
@@ -22,17 +66,19 @@ export function BottomSheet({ visible, onDismiss, fullHeight = false, children, 
         pointerEvents="box-none"
       >
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Kapat" />
-        <View
+        <Animated.View
           testID={testID}
           style={[
             styles.sheet,
             fullHeight ? styles.full : styles.partial,
-            { backgroundColor: theme.colors.surface },
+            { backgroundColor: theme.colors.surface, transform: [{ translateY: drag }] },
           ]}
         >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+          <View testID="bottom-sheet-grab" style={styles.grab} {...swipe}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+          </View>
           {children}
-        </View>
+        </Animated.View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -41,8 +87,9 @@ export function BottomSheet({ visible, onDismiss, fullHeight = false, children, 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 8, paddingBottom: 16 },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16 },
   partial: { maxHeight: '75%' },
   full: { maxHeight: '95%' },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 8 },
+  grab: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 8, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2 },
 });
