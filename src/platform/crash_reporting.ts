@@ -6,6 +6,8 @@ export interface CrashRecordOptions {
   reason?: string;
   /** A stack trace taken elsewhere; the error's own stack when absent. */
   stack?: string;
+  /** The UI toolkit's diagnostic details (the component stack) of an error it reported. */
+  details?: string;
 }
 
 export interface CrashReportingPlatform {

@@ -24,11 +24,13 @@ export const crashReportingPlatform: CrashReportingPlatform = {
   async setCollectionEnabled(enabled) {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
   },
-  async recordError(error, { fatal, reason, stack }) {
+  async recordError(error, { fatal, reason, stack, details }) {
     const crashlytics = getCrashlytics();
     // Seconds, rounded up, so the flag is newer than the event it marks.
     await setAttribute(crashlytics, FATAL_FLAG, fatal ? String(Math.ceil(Date.now() / 1000) + 1) : '');
     if (reason) log(crashlytics, `reason: ${reason}`);
+    // Log lines travel with the next report, so the component stack arrives with its error.
+    if (details) log(crashlytics, details);
     recordError(crashlytics, withStack(error, stack), reason);
   },
 };

@@ -22,6 +22,7 @@ export class LocalCrashReporting implements CrashReportingPlatform {
       {
         error: `${error.name}: ${error.message}`,
         stack: options.stack ?? error.stack,
+        ...(options.details ? { details: options.details } : {}),
       },
     );
   }

@@ -43,6 +43,12 @@ test('crash reporting: fatal records carry the fatal flag, non-fatal ones their 
   expect(reason).toBe('remote_config_configure');
   expect(recorded.stack).toBe('S');
   expect(recorded.message).toBe('x');
+
+  await crashReportingPlatform.recordError(error, { fatal: true, details: '\n    in FixturesScreen' });
+  expect(crashlyticsSdk.log).toHaveBeenLastCalledWith(expect.anything(), '\n    in FixturesScreen');
+  expect(jest.mocked(crashlyticsSdk.log).mock.invocationCallOrder.at(-1)).toBeLessThan(
+    jest.mocked(crashlyticsSdk.recordError).mock.invocationCallOrder.at(-1)!,
+  );
 });
 
 test('firebase: the background handler is registered with the messaging service', async () => {

@@ -37,6 +37,7 @@ test('an error thrown while building a view is recorded once, as fatal, and dump
   expect(screen.getByText('failed')).toBeTruthy();
   expect(crash.records).toHaveLength(1);
   expect(crash.records[0]).toMatchObject({ fatal: true, error: { message: 'cannot draw' } });
+  expect(crash.records[0].details).toContain('Broken');
   const dumped = dump.mock.calls.find(([first]) => first instanceof Error && first.message === 'cannot draw');
   expect(dumped?.[1]).toContain('Broken');
   dump.mockRestore();

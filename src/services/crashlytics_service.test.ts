@@ -18,14 +18,16 @@ test('wiring turns collection on and installs the handlers once', () => {
   expect(hooks.installs).toBe(2);
 });
 
-test('an error thrown while drawing is dumped to the developer log and recorded once, as fatal', () => {
+test('an error thrown while drawing is dumped to the developer log and recorded once, as fatal, with its component stack', () => {
   const { crash, service } = setup();
   const dump = jest.spyOn(console, 'error').mockImplementation(() => {});
   const error = new Error('render broke');
   service.recordRenderError(error, { componentStack: '\n    in FixturesScreen' });
 
   expect(dump).toHaveBeenCalledWith(error, '\n    in FixturesScreen');
-  expect(crash.records).toEqual([{ error, fatal: true, stack: error.stack }]);
+  expect(crash.records).toEqual([
+    { error, fatal: true, stack: error.stack, details: '\n    in FixturesScreen' },
+  ]);
 });
 
 test('an uncaught error is recorded fatal and reported handled', () => {

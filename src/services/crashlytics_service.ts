@@ -41,8 +41,9 @@ export class CrashlyticsService {
 
   /** The root error boundary's callback: the usual dump first, then the fatal record. */
   recordRenderError(error: unknown, info?: Pick<ErrorInfo, 'componentStack'> | null): void {
-    console.error(error, info?.componentStack ?? '');
-    this._recordFatal(error);
+    const details = info?.componentStack ?? '';
+    console.error(error, details);
+    this._recordFatal(error, details || undefined);
   }
 
   /** Callers do not wait, so a failure to record is dropped rather than left unhandled. */
@@ -54,11 +55,14 @@ export class CrashlyticsService {
     }
   }
 
-  private _recordFatal(error: unknown): void {
+  private _recordFatal(error: unknown, details?: string): void {
     const failure = asError(error);
+    const options = details
+      ? { fatal: true, stack: failure.stack, details }
+      : { fatal: true, stack: failure.stack };
     // Not awaited, and a failing record is dropped: otherwise it would come back here as an
     // unhandled rejection and be recorded again, forever.
-    this.crash.recordError(failure, { fatal: true, stack: failure.stack }).catch(() => {});
+    this.crash.recordError(failure, options).catch(() => {});
   }
 }
 
