@@ -69,13 +69,19 @@ export function chipStyle(theme: AppThemeData, selected = false) {
   };
 }
 
-/** Text inputs (Paper `TextInput` in outlined mode): surface fill, line frame, brand frame when focused. */
-export function textInputProps(theme: AppThemeData) {
+/**
+ * Text inputs (Paper `TextInput` in outlined mode): surface fill, line frame, brand frame when
+ * focused. Paper draws every active frame 2 wide, so the caller tells whether the input is focused.
+ */
+export function textInputProps(theme: AppThemeData, focused = false) {
   return {
     mode: 'outlined' as const,
     outlineColor: theme.palette.line,
     activeOutlineColor: BRAND_BLUE,
-    outlineStyle: { borderRadius: INPUT_RADIUS } as ViewStyle,
+    outlineStyle: {
+      borderRadius: INPUT_RADIUS,
+      borderWidth: focused ? FOCUSED_INPUT_BORDER : 1,
+    } as ViewStyle,
     style: { backgroundColor: theme.palette.surface } as TextStyle,
   };
 }

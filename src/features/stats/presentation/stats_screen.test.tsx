@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
+import { BRAND_BLUE, LIGHT_PALETTE } from '@/core/theme';
 import { statsRepositoryProvider, type StatsRepository } from '@/features/stats/data/stats_repository';
 import { StatCategory } from '@/models/stat_category';
 import { StatPageItem } from '@/models/stat_page_item';
@@ -72,6 +73,18 @@ describe('StatsScreen', () => {
       title: 'Gol Krallığı',
       url: 'https://site.test/gol',
     });
+  });
+
+  test('the search frame is 1.5 wide in brand blue while focused, 1 wide in the line colour otherwise', async () => {
+    const { store } = storeWith();
+    renderWithProviders(<StatsScreen />, { store });
+    await screen.findByText('Gol Krallığı');
+    const frame = () => screen.getByTestId('text-input-outline');
+    expect(frame()).toHaveStyle({ borderWidth: 1, borderColor: LIGHT_PALETTE.line });
+    fireEvent(screen.getByPlaceholderText('Başlık ara'), 'focus');
+    expect(frame()).toHaveStyle({ borderWidth: 1.5, borderColor: BRAND_BLUE });
+    fireEvent(screen.getByPlaceholderText('Başlık ara'), 'blur');
+    expect(frame()).toHaveStyle({ borderWidth: 1, borderColor: LIGHT_PALETTE.line });
   });
 
   test('a search without a match offers the request form', async () => {

@@ -37,6 +37,7 @@ export function StatsScreen() {
       ),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [searchFocused, setSearchFocused] = useState(false);
 
   useEffect(() => {
     controller.mount();
@@ -83,8 +84,10 @@ export function StatsScreen() {
         }
       >
         <TextInput
-          {...textInputProps(theme)}
+          {...textInputProps(theme, searchFocused)}
           testID="stats-search"
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           placeholder={S.searchHint}
           value={state.searchText}
           onChangeText={controller._onSearchChanged}
