@@ -253,13 +253,17 @@ describe('KovelaAppController links', () => {
     expect(shell.controller._pendingTeamSlug).toBeNull();
   });
 
-  test('an unknown slug stays pending and opens nothing', () => {
-    const shell = setUpShell();
-    shell.link(DeepLinkRoute.teamChannels('ankaragucu'));
-    shell.drawFrame();
-    expect(shell.navigate).not.toHaveBeenCalled();
-    expect(shell.controller._pendingTeamSlug).toBe('ankaragucu');
-  });
+  // Names that every plain object answers to are not clubs either.
+  test.each(['ankaragucu', 'constructor', 'toString'])(
+    'an unknown slug %p stays pending and opens nothing',
+    (slug) => {
+      const shell = setUpShell();
+      shell.link(DeepLinkRoute.teamChannels(slug));
+      shell.drawFrame();
+      expect(shell.navigate).not.toHaveBeenCalled();
+      expect(shell.controller._pendingTeamSlug).toBe(slug);
+    },
+  );
 
   test.each([
     ['an unrecognised link', false],

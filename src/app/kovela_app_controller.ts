@@ -114,8 +114,8 @@ export class KovelaAppController {
     this._afterNextFrame(() => {
       const slug = this._pendingTeamSlug;
       if (slug === null) return;
+      if (!Object.prototype.hasOwnProperty.call(CLUB_DISPLAY_NAMES, slug)) return;
       const displayName = CLUB_DISPLAY_NAMES[slug];
-      if (displayName === undefined) return;
       this._pendingTeamSlug = null;
       this._navigateToTeamChannel?.(slug, displayName);
     });
