@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { buttonProps } from '@/core/theme';
+
 export interface EmptyStateProps {
   title: string;
   message: string;
@@ -24,7 +26,7 @@ export function EmptyState({ title, message, actionLabel, onAction }: EmptyState
         {hasAction ? (
           <>
             <View style={styles.gap16} />
-            <Button mode="contained" onPress={onAction}>
+            <Button mode="contained" onPress={onAction} {...buttonProps()}>
               {actionLabel}
             </Button>
           </>

@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, Text, useTheme } from 'react-native-paper';
 
-import { BRAND_BLUE, inter, SELECTION_TINT } from '@/core/theme';
+import { BRAND_BLUE, buttonProps, inter, SELECTION_TINT } from '@/core/theme';
 import type { FavoriteTeamLeague } from '@/models/match_channels';
+
+const BUTTON = buttonProps();
 
 export const TeamSelectorText = {
   title: 'Favori Takımlarını Seç',
@@ -109,7 +111,13 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
           </List.Accordion>
         ))}
       </ScrollView>
-      <Button mode="contained" onPress={save} disabled={saving} style={styles.save}>
+      <Button
+        mode="contained"
+        onPress={save}
+        disabled={saving}
+        style={[BUTTON.style, styles.save]}
+        labelStyle={BUTTON.labelStyle}
+      >
         {saving ? TeamSelectorText.saving : TeamSelectorText.save(selectedIds.length)}
       </Button>
     </View>

@@ -3,7 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { buttonProps } from '@/core/theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+
+const BUTTON = buttonProps();
 
 export const LoginPromptText = {
   title: 'Favori Takımlar İçin Giriş Yap',
@@ -121,7 +124,13 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         returnKeyType="go"
         onSubmitEditing={busy ? undefined : _login}
       />
-      <Button mode="contained" onPress={_login} disabled={busy} style={styles.fullWidth}>
+      <Button
+        mode="contained"
+        onPress={_login}
+        disabled={busy}
+        style={[BUTTON.style, styles.fullWidth]}
+        labelStyle={BUTTON.labelStyle}
+      >
         {LoginPromptText.login}
       </Button>
       <Button
@@ -129,7 +138,8 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         icon="login"
         onPress={_loginWithGoogle}
         disabled={busy}
-        style={styles.fullWidth}
+        style={[BUTTON.style, styles.fullWidth]}
+        labelStyle={BUTTON.labelStyle}
       >
         {LoginPromptText.googleLogin}
       </Button>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, List, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { buttonProps, inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
 import { BottomSheet } from '@/shared/components/bottom_sheet';
@@ -83,7 +83,7 @@ function DateCard({
           {dateText}
         </Text>
       </View>
-      <Button mode="outlined" compact onPress={() => void controller._selectDate()}>
+      <Button mode="outlined" compact onPress={() => void controller._selectDate()} {...buttonProps()}>
         {McStrings.changeDate}
       </Button>
     </View>
