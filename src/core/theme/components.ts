@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { AppThemeData } from './app_theme';
 import { BRAND_BLUE, SELECTION_TINT } from './colors';
@@ -51,9 +51,10 @@ export function cardProps(theme: AppThemeData) {
   return { mode: 'contained' as const, style: cardStyle(theme) };
 }
 
-/** Filled and outlined buttons. */
-export function buttonProps() {
-  return { style: { borderRadius: BUTTON_RADIUS } as ViewStyle, labelStyle: BUTTON_LABEL };
+/** Filled and outlined buttons; `style` is the caller's own layout on top. */
+export function buttonProps(style?: StyleProp<ViewStyle>) {
+  const radius: ViewStyle = { borderRadius: BUTTON_RADIUS };
+  return { style: style ? [radius, style] : radius, labelStyle: BUTTON_LABEL };
 }
 
 /** Chips: pill shape on the surface, framed; a selected chip is tinted with the brand blue. */

@@ -5,8 +5,6 @@ import { Button, Checkbox, List, Text, useTheme } from 'react-native-paper';
 import { BRAND_BLUE, buttonProps, inter, SELECTION_TINT } from '@/core/theme';
 import type { FavoriteTeamLeague } from '@/models/match_channels';
 
-const BUTTON = buttonProps();
-
 export const TeamSelectorText = {
   title: 'Favori Takımlarını Seç',
   clear: 'Temizle',
@@ -111,13 +109,7 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
           </List.Accordion>
         ))}
       </ScrollView>
-      <Button
-        mode="contained"
-        onPress={save}
-        disabled={saving}
-        style={[BUTTON.style, styles.save]}
-        labelStyle={BUTTON.labelStyle}
-      >
+      <Button mode="contained" onPress={save} disabled={saving} {...buttonProps(styles.save)}>
         {saving ? TeamSelectorText.saving : TeamSelectorText.save(selectedIds.length)}
       </Button>
     </View>

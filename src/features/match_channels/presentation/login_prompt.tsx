@@ -6,8 +6,6 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { buttonProps } from '@/core/theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
-const BUTTON = buttonProps();
-
 export const LoginPromptText = {
   title: 'Favori Takımlar İçin Giriş Yap',
   explanation: 'Favori takım seçmek ve kişisel maç rehberini görmek için hesabına giriş yap.',
@@ -124,13 +122,7 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         returnKeyType="go"
         onSubmitEditing={busy ? undefined : _login}
       />
-      <Button
-        mode="contained"
-        onPress={_login}
-        disabled={busy}
-        style={[BUTTON.style, styles.fullWidth]}
-        labelStyle={BUTTON.labelStyle}
-      >
+      <Button mode="contained" onPress={_login} disabled={busy} {...buttonProps(styles.fullWidth)}>
         {LoginPromptText.login}
       </Button>
       <Button
@@ -138,8 +130,7 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         icon="login"
         onPress={_loginWithGoogle}
         disabled={busy}
-        style={[BUTTON.style, styles.fullWidth]}
-        labelStyle={BUTTON.labelStyle}
+        {...buttonProps(styles.fullWidth)}
       >
         {LoginPromptText.googleLogin}
       </Button>
