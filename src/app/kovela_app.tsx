@@ -27,7 +27,7 @@ import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
 import { RenderErrorBoundary } from './render_error_boundary';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
 import { ThemeCrossFade } from './theme_cross_fade';
 

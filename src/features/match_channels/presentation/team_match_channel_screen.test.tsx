@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/core/navigation/routes';
 import { MatchChannelsResponse } from '@/models/match_channels';
 import { renderWithProviders } from '@/test/render_with_providers';
 

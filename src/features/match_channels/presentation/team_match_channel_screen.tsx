@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/core/navigation/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
