@@ -1,7 +1,6 @@
 import { serviceProvider } from '@/core/state/registry';
 import { apiClientProvider, type ApiClient } from '@/services/network/api_client';
-
-import { serverReply } from '@/services/network/server_reply';
+import { serverReply } from '@/services/network/envelope';
 
 export interface DeviceRegistration {
   readonly platform: string;
@@ -26,7 +25,7 @@ export class DeviceRepository {
       app_version: device.appVersion,
       notifications_enabled: device.notificationsEnabled,
     });
-    serverReply(response, 'register device');
+    serverReply(response);
   }
 }
 

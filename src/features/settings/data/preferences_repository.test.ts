@@ -3,7 +3,7 @@ import { FormatError } from '@/models/readers';
 import { byRoute, fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 
 import { PreferencesRepository } from './preferences_repository';
-import { ServerNotReachedError } from '@/services/network/server_reply';
+import { BackendUnreachableError } from '@/services/network/envelope';
 
 function backend(answer: FakeAnswer) {
   const { client, sent } = fakeBackend(answer);
@@ -57,7 +57,7 @@ describe('fetch', () => {
   });
 
   test('an unreachable server fails instead of giving defaults', async () => {
-    await expect(backend('unreachable').repository.fetch()).rejects.toThrow(ServerNotReachedError);
+    await expect(backend('unreachable').repository.fetch()).rejects.toThrow(BackendUnreachableError);
   });
 });
 
@@ -93,7 +93,7 @@ describe('update', () => {
   });
 
   test.each([
-    ['unreachable', ServerNotReachedError],
+    ['unreachable', BackendUnreachableError],
     [{ status: 422, body: { success: false } }, Error],
   ] as const)('a save answered %p fails', async (answer, kind) => {
     await expect(backend(answer).repository.update(update)).rejects.toThrow(kind);

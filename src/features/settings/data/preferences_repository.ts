@@ -2,9 +2,7 @@ import { serviceProvider } from '@/core/state/registry';
 import { FavoriteTeamOption, PreferencesPayload, UserPreference } from '@/models/preferences';
 import { readMap } from '@/models/readers';
 import { apiClientProvider, type ApiClient } from '@/services/network/api_client';
-import { listPayload, objectPayload } from '@/services/network/envelope';
-
-import { serverReply } from '@/services/network/server_reply';
+import { listPayload, objectPayload, serverReply } from '@/services/network/envelope';
 
 export interface PreferencesUpdate {
   favoriteTeamId: number | null;
@@ -21,7 +19,7 @@ export class PreferencesRepository {
 
   /** Defaults for a reply without `data`; no reply at all (the client's stand-in) fails. */
   async fetch(): Promise<PreferencesPayload> {
-    const response = serverReply(await this._client.get('/preferences'), 'fetch preferences');
+    const response = serverReply(await this._client.get('/preferences'));
     return PreferencesPayload.fromJson(objectPayload(response), '$.data');
   }
 
@@ -36,7 +34,6 @@ export class PreferencesRepository {
         selected_team_name: update.selectedTeamName,
         onboarding_completed: true,
       }),
-      'save preferences',
     );
     const preference = readMap(objectPayload(response), 'preference', '$.data') ?? {};
     // Carried through their JSON form, as if read back: equal to what was passed in.
