@@ -27,6 +27,8 @@ export const SCENARIOS: { timeZone: string; moments: { now: string; round_at?: s
       { now: '2025-12-13T20:59:59.500Z' },
       { now: '2025-12-13T21:00:00.000Z' },
       { now: '2025-12-15T09:00:00.000Z' },
+      // Back to just before the goal: what was read later must not be answered for earlier.
+      { now: '2025-12-13T17:22:29.999Z' },
       // The current round moved to another week.
       { now: '2026-02-04T16:05:10.000Z', round_at: '2026-02-04T16:00:00.000Z' },
     ],
@@ -90,7 +92,7 @@ async function scenarioDigests(timeZone: string, moments: { now: string; round_a
       body: { team_ids: [1, 3, 4, 101] },
     });
     if (favourites.status !== 200) throw new Error(`favourites not saved: ${favourites.status}`);
-    for (const moment of moments) {
+    for (const [index, moment] of moments.entries()) {
       const set = await fetch(`${server.origin}/__clock`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -104,7 +106,7 @@ async function scenarioDigests(timeZone: string, moments: { now: string; round_a
             headers: { Accept: 'application/json', 'X-App-Key': server.settings.appKey, ...bearer(token) },
           });
           const body = Buffer.from(await response.arrayBuffer());
-          digests[`${timeZone} ${moment.now} ${query}${pass}`] = digestOf(
+          digests[`${timeZone} #${index} ${moment.now} ${query}${pass}`] = digestOf(
             response.status,
             response.headers.get('content-type'),
             body,
