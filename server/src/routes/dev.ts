@@ -5,6 +5,7 @@ import { isLoopbackAddress } from '../app';
 import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import type { FaultMode } from '../faults';
+import { registerRemoteConfigTools } from './remote_config';
 
 const MODES: FaultMode[] = ['delay', 'hang', 'status', 'drop'];
 
@@ -93,5 +94,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
       ctx.limiter.clear();
       return ok({}, 'Giriş sınırları sıfırlandı.');
     });
+
+    registerRemoteConfigTools(dev, ctx);
   });
 }
