@@ -25,8 +25,12 @@ export const crashlytics = {
 };
 
 export const messaging = {
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: jest.fn(() => instance('messaging')),
   setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(() => Promise.resolve(1)),
+  getToken: jest.fn(() => Promise.resolve('fcm-token')),
+  onTokenRefresh: jest.fn(() => jest.fn()),
 };
 
 export const remoteConfig = {

@@ -17,6 +17,7 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
@@ -80,6 +81,7 @@ export function KovelaApp() {
         analytics: store.get(shellAnalyticsProvider),
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
+        notificationSetup: () => store.get(notificationSetupControllerProvider),
       }),
   );
 

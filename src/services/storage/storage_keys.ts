@@ -15,6 +15,8 @@ export const StorageKeys = {
   /** The web build's remote configuration: the last fetch and the active values. */
   remoteConfigFetched: 'remote_config_fetched',
   remoteConfigActive: 'remote_config_active',
+  /** The web build's own push token, made once in the browser. */
+  webPushToken: 'web_push_token',
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
 } as const;
