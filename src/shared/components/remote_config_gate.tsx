@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { config } from '@/config';
 import { serviceProvider } from '@/core/state/registry';
-import { buttonProps, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { ThemedButton } from '@/core/theme/controls';
 import type { PackageInfoPlatform } from '@/platform/package_info';
 import { packageInfoPlatform } from '@/platform/package_info_adapter';
 import { remoteConfigProvider } from '@/services/remote_config_controller';
@@ -58,9 +59,9 @@ function ForceUpdateScreen() {
           {S.updateMessage}
         </Text>
         <View style={styles.gap24} />
-        <Button mode="contained" icon="download" onPress={open} {...buttonProps()}>
+        <ThemedButton mode="contained" icon="download" onPress={open}>
           {S.openStore}
-        </Button>
+        </ThemedButton>
       </View>
     </View>
   );
