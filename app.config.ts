@@ -10,6 +10,9 @@ export const NATIVE_COLORS = {
   darkBackground: '#0F1724',
 };
 
+/** Android's versionCode; the web build reports the same number as its build number. */
+const BUILD_NUMBER = 3;
+
 export const NOTIFICATION_ICON = {
   // Density PNGs rendered from assets/source/notification-icon.svg.
   directory: './assets/notification-icon',
@@ -25,12 +28,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   scheme: 'kovela',
+  extra: {
+    buildNumber: BUILD_NUMBER,
+  },
   ios: {
     supportsTablet: true,
   },
   android: {
     package: 'org.kovela.app',
-    versionCode: 3,
+    versionCode: BUILD_NUMBER,
     googleServicesFile: googleServicesFile().file,
     // POST_NOTIFICATIONS: Android 13+ shows no push or live-match notification without it.
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
