@@ -17,6 +17,7 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
@@ -24,6 +25,7 @@ import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page
 import { isWeb } from '@/platform/detection';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
+import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
@@ -83,6 +85,7 @@ export function KovelaApp() {
         analytics: store.get(shellAnalyticsProvider),
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
+        notificationSetup: () => store.get(notificationSetupControllerProvider),
         initialTab: isWeb ? shellTabForPath(window.location.pathname + window.location.search) : 0,
       }),
   );
@@ -99,8 +102,11 @@ export function KovelaApp() {
   }, [controller, navigationRef]);
 
   // On the web the tab is also a route, so that the address and the history follow it.
-  const shell = () =>
-    isWeb ? <ShellTabNavigator controller={controller} /> : <KovelaShell controller={controller} />;
+  const shell = () => (
+    <RemoteConfigGate>
+      {isWeb ? <ShellTabNavigator controller={controller} /> : <KovelaShell controller={controller} />}
+    </RemoteConfigGate>
+  );
 
   return (
     <SafeAreaProvider>
