@@ -18,7 +18,7 @@ import { StatsScreen } from '@/features/stats/presentation/stats_screen';
 import { isWeb } from '@/platform/detection';
 
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { TabErrorBoundary } from './render_error_boundary';
 import { SHELL_TABS } from './tabs';
 import { TimedPager } from './timed_pager';
 
@@ -71,9 +71,9 @@ function TabPage({ index, controller }: { index: number; controller: KovelaAppCo
   const Screen = TAB_SCREENS[index];
   return (
     <View testID={`tab-${index}`} style={styles.page}>
-      <RenderErrorBoundary>
+      <TabErrorBoundary>
         <Screen />
-      </RenderErrorBoundary>
+      </TabErrorBoundary>
     </View>
   );
 }
