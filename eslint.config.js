@@ -14,6 +14,37 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The theme's look is the default only if nobody reaches for the toolkit's raw controls.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/core/theme/controls.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['TextInput', 'Divider', 'Chip', 'Button'],
+              message: 'Use the themed control from @/core/theme/controls.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['TextInput'],
+              message: 'Use ThemedTextInput from @/core/theme/controls.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.object.name='List'][name.property.name='Item']",
+          message: 'Use ThemedListItem from @/core/theme/controls.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'server/dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);

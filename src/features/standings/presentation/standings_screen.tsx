@@ -1,18 +1,11 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
-import {
-  CARD_RADIUS,
-  cardProps,
-  dividerStyle,
-  inter,
-  listTitleStyle,
-  topBarStyle,
-  useAppTheme,
-} from '@/core/theme';
+import { ThemedDivider } from '@/core/theme/controls';
+import { CARD_RADIUS, cardProps, inter, listTitleStyle, topBarStyle, useAppTheme } from '@/core/theme';
 import { standingsRepositoryProvider } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
 import { EmptyState } from '@/shared/components/empty_state';
@@ -109,7 +102,7 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
           <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPlayed}</Text>
           <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPoints}</Text>
         </View>
-        <Divider style={dividerStyle(theme)} />
+        <ThemedDivider />
         {rows.map((row, index) => (
           <View
             key={`${index}-${row.team}`}

@@ -3,19 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Chip, Icon, List, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Icon } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import {
-  BRAND_BLUE,
-  cardProps,
-  chipStyle,
-  listTitleStyle,
-  textInputProps,
-  topBarStyle,
-  useAppTheme,
-  type AppThemeData,
-} from '@/core/theme';
+import { BRAND_BLUE, cardProps, topBarStyle, useAppTheme, type AppThemeData } from '@/core/theme';
+import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
 import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
@@ -37,7 +29,6 @@ export function StatsScreen() {
       ),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [searchFocused, setSearchFocused] = useState(false);
 
   useEffect(() => {
     controller.mount();
@@ -69,7 +60,6 @@ export function StatsScreen() {
   }
 
   const bar = topBarStyle(theme);
-  const all = chipStyle(theme, state.selectedCategory === null);
   return (
     <View testID="stats-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={bar.style}>
@@ -83,46 +73,34 @@ export function StatsScreen() {
           <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
         }
       >
-        <TextInput
-          {...textInputProps(theme, searchFocused)}
+        <ThemedTextInput
           testID="stats-search"
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
           placeholder={S.searchHint}
           value={state.searchText}
           onChangeText={controller._onSearchChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<ThemedTextInput.Icon icon="magnify" />}
           autoCorrect={false}
           returnKeyType="search"
           dense
         />
         <View style={styles.gap12} />
         <View style={styles.chips}>
-          <Chip
-            mode="outlined"
+          <ThemedChip
             selected={state.selectedCategory === null}
-            showSelectedCheck={false}
-            style={all.style}
-            textStyle={all.textStyle}
             onPress={() => controller.selectCategory(null)}
           >
             {S.allCategories}
-          </Chip>
+          </ThemedChip>
           {state.categories.map((category, index) => {
             const selected = state.selectedCategory === category.key;
-            const look = chipStyle(theme, selected);
             return (
-              <Chip
+              <ThemedChip
                 key={`${index}-${category.key}`}
-                mode="outlined"
                 selected={selected}
-                showSelectedCheck={false}
-                style={look.style}
-                textStyle={look.textStyle}
                 onPress={() => controller.selectCategory(category.key)}
               >
                 {categoryLabel(category.name, category.pageCount)}
-              </Chip>
+              </ThemedChip>
             );
           })}
         </View>
@@ -144,9 +122,8 @@ function PageCard({
 }) {
   return (
     <Card {...cardProps(theme)} onPress={() => onPress(page)} testID="stats-page-card">
-      <List.Item
+      <ThemedListItem
         title={page.title}
-        titleStyle={listTitleStyle(theme)}
         titleNumberOfLines={2}
         right={() =>
           page.isFeatured ? (
