@@ -32,3 +32,17 @@ export const messaging = {
   getToken: jest.fn(() => Promise.resolve('fcm-token')),
   onTokenRefresh: jest.fn(() => jest.fn()),
 };
+
+export const remoteConfig = {
+  getRemoteConfig: jest.fn(() => ({
+    ...instance('remoteConfig'),
+    setConfigSettings: jest.fn(() => Promise.resolve()),
+    setDefaults: jest.fn(() => Promise.resolve(null)),
+  })),
+  activate: jest.fn(() => Promise.resolve(true)),
+  fetchAndActivate: jest.fn(() => Promise.resolve(true)),
+  getString: jest.fn(() => ''),
+  getNumber: jest.fn(() => 0),
+  getBoolean: jest.fn(() => false),
+  onConfigUpdate: jest.fn(() => jest.fn()),
+};

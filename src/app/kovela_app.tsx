@@ -24,6 +24,7 @@ import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/t
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
+import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
@@ -95,7 +96,11 @@ export function KovelaApp() {
     return () => controller.dispose();
   }, [controller, navigationRef]);
 
-  const shell = () => <KovelaShell controller={controller} />;
+  const shell = () => (
+    <RemoteConfigGate>
+      <KovelaShell controller={controller} />
+    </RemoteConfigGate>
+  );
 
   return (
     <SafeAreaProvider>

@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import type { FaultMode } from '../faults';
 import { registerDevDeviceRoutes } from './dev_devices';
+import { registerRemoteConfigTools } from './remote_config';
 
 const MODES: FaultMode[] = ['delay', 'hang', 'status', 'drop'];
 
@@ -96,5 +97,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
       ctx.limiter.clear();
       return ok({}, 'Giriş sınırları sıfırlandı.');
     });
+
+    registerRemoteConfigTools(dev, ctx);
   });
 }
