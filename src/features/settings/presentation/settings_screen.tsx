@@ -27,6 +27,11 @@ export const ERROR_TEXT = '#B71C1C';
 export const ERROR_BOX = '#FFEBEE';
 /** The selected chip's accent; #114B9B reads 1.6:1 on the dark tinted chip, this tone 4.6:1. */
 export const THEME_CHIP_ACCENT_DARK = '#6894E8';
+/**
+ * Version text in light mode: the muted #566C85 reads 4.2:1 on the highest surface container
+ * (#E2E2E9); this darker tone of the same hue reads 4.5:1. Dark mode keeps the muted colour.
+ */
+export const VERSION_TEXT_LIGHT = '#516780';
 const ICON_SIZE = 18;
 /** Hides a decorative icon from assistive technology on both platforms. */
 const DECORATIVE = {
@@ -365,7 +370,11 @@ function VersionCard() {
         <View {...DECORATIVE}>
           <Icon source="information-outline" size={ICON_SIZE} color={theme.colors.primary} />
         </View>
-        <Text style={[inter(600, 13), { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
+        <Text
+          style={[inter(600, 13), { color: theme.dark ? theme.colors.onSurfaceVariant : VERSION_TEXT_LIGHT }]}
+        >
+          {text}
+        </Text>
       </Card.Content>
     </Card>
   );
