@@ -29,7 +29,7 @@ import { KovelaShell } from './kovela_shell';
 import { RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
-import { ThemeCrossFade } from './theme_cross_fade';
+import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 
 export const APP_TITLE = 'Kovela';
 
@@ -67,7 +67,8 @@ export function KovelaApp() {
   const store = useStore();
   const mode = useAtomValue(themeModeProvider);
   const systemScheme = useColorScheme();
-  const theme = themeForMode(mode, systemScheme);
+  const crossFade = useThemeCrossFade(themeForMode(mode, systemScheme));
+  const theme = crossFade.theme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -98,7 +99,7 @@ export function KovelaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <ThemeCrossFade background={theme.palette.background}>
+        <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
