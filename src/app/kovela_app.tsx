@@ -17,12 +17,14 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
+import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
@@ -80,6 +82,7 @@ export function KovelaApp() {
         analytics: store.get(shellAnalyticsProvider),
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
+        notificationSetup: () => store.get(notificationSetupControllerProvider),
       }),
   );
 
@@ -94,7 +97,11 @@ export function KovelaApp() {
     return () => controller.dispose();
   }, [controller, navigationRef]);
 
-  const shell = () => <KovelaShell controller={controller} />;
+  const shell = () => (
+    <RemoteConfigGate>
+      <KovelaShell controller={controller} />
+    </RemoteConfigGate>
+  );
 
   return (
     <SafeAreaProvider>
