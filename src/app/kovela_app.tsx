@@ -28,7 +28,7 @@ import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
 import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
@@ -57,11 +57,19 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 }
 
 function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamList, 'TeamMatchChannel'>) {
-  return <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />;
+  return (
+    <PageErrorBoundary>
+      <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />
+    </PageErrorBoundary>
+  );
 }
 
 function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'StatsPageWebview'>) {
-  return <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />;
+  return (
+    <PageErrorBoundary>
+      <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />
+    </PageErrorBoundary>
+  );
 }
 
 /** The root view: app frame, theme, the tab shell and the pages pushed over it. */
