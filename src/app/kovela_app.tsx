@@ -34,7 +34,7 @@ import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary'
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
 import { ShellTabNavigator } from './shell_tab_navigator';
-import { ThemeCrossFade } from './theme_cross_fade';
+import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 import { documentTitleOf, shellTabForPath, WEB_LINKING } from './web_linking';
 
 export { APP_TITLE } from './strings';
@@ -81,7 +81,8 @@ export function KovelaApp() {
   const store = useStore();
   const mode = useAtomValue(themeModeProvider);
   const systemScheme = useColorScheme();
-  const theme = themeForMode(mode, systemScheme);
+  const crossFade = useThemeCrossFade(themeForMode(mode, systemScheme));
+  const theme = crossFade.theme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -119,7 +120,7 @@ export function KovelaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <ThemeCrossFade background={theme.palette.background}>
+        <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
