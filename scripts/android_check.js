@@ -220,7 +220,10 @@ async function main() {
         env,
       ),
     ]);
+    const packageJson = (dir) => fs.readFileSync(path.join(dir, 'package.json'));
     const failures = [
+      // A fresh clone's prebuild must not leave package.json changed (its android script).
+      ...(packageJson(prebuildDir).equals(packageJson(ROOT)) ? [] : ['expo prebuild rewrote package.json']),
       ...(await androidProjectFailures(
         path.join(prebuildDir, 'android'),
         path.resolve(ROOT, googleServices.file),
