@@ -28,10 +28,10 @@ import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
-import { ThemeCrossFade } from './theme_cross_fade';
+import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 
 export const APP_TITLE = 'Kovela';
 
@@ -57,11 +57,19 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 }
 
 function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamList, 'TeamMatchChannel'>) {
-  return <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />;
+  return (
+    <PageErrorBoundary>
+      <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />
+    </PageErrorBoundary>
+  );
 }
 
 function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'StatsPageWebview'>) {
-  return <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />;
+  return (
+    <PageErrorBoundary>
+      <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />
+    </PageErrorBoundary>
+  );
 }
 
 /** The root view: app frame, theme, the tab shell and the pages pushed over it. */
@@ -69,7 +77,8 @@ export function KovelaApp() {
   const store = useStore();
   const mode = useAtomValue(themeModeProvider);
   const systemScheme = useColorScheme();
-  const theme = themeForMode(mode, systemScheme);
+  const crossFade = useThemeCrossFade(themeForMode(mode, systemScheme));
+  const theme = crossFade.theme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -105,7 +114,7 @@ export function KovelaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <ThemeCrossFade background={theme.palette.background}>
+        <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
             <NavigationContainer
               ref={navigationRef}

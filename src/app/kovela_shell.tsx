@@ -19,7 +19,7 @@ import { isWeb } from '@/platform/detection';
 import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';
 
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { TabErrorBoundary } from './render_error_boundary';
 import { SHELL_TABS } from './tabs';
 import { TimedPager } from './timed_pager';
 
@@ -72,9 +72,9 @@ function TabPage({ index, controller }: { index: number; controller: KovelaAppCo
   const Screen = TAB_SCREENS[index];
   return (
     <View testID={`tab-${index}`} style={styles.page}>
-      <RenderErrorBoundary>
+      <TabErrorBoundary>
         <Screen />
-      </RenderErrorBoundary>
+      </TabErrorBoundary>
     </View>
   );
 }
