@@ -50,7 +50,9 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
       date !== undefined &&
       Math.abs(dayDifference(dateKey(options.now, options.timeZone), date)) > GUIDE_DAYS_AROUND_TODAY
     ) {
-      throw new ApiError(422, "'date' bugünden en fazla bir yıl önce ya da sonra olabilir.", { field: 'date' });
+      throw new ApiError(422, "'date' bugünden en fazla bir yıl önce ya da sonra olabilir.", {
+        field: 'date',
+      });
     }
     // Without a date the guide is today's, and the fallback notice depends on the day too.
     const key = `/match-channels|${date ?? ''}|${dateKey(options.now, options.timeZone)}`;
