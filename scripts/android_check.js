@@ -142,10 +142,12 @@ async function androidProjectFailures(androidDir, googleServicesFile) {
 async function unlinkedLocalModules(projectDir, env) {
   const modulesDir = path.join(projectDir, 'modules');
   if (!fs.existsSync(modulesDir)) return [];
+  const readJson = (...parts) => JSON.parse(fs.readFileSync(path.join(modulesDir, ...parts), 'utf8'));
   const local = fs
     .readdirSync(modulesDir)
     .filter((name) => fs.existsSync(path.join(modulesDir, name, 'expo-module.config.json')))
-    .map((name) => JSON.parse(fs.readFileSync(path.join(modulesDir, name, 'package.json'), 'utf8')).name);
+    .filter((name) => (readJson(name, 'expo-module.config.json').platforms ?? []).includes('android'))
+    .map((name) => readJson(name, 'package.json').name);
   if (local.length === 0) return [];
   const output = await runNode(
     'autolinking',
@@ -220,7 +222,10 @@ async function main() {
         env,
       ),
     ]);
+    const packageJson = (dir) => fs.readFileSync(path.join(dir, 'package.json'));
     const failures = [
+      // A fresh clone's prebuild must not leave package.json changed (its android script).
+      ...(packageJson(prebuildDir).equals(packageJson(ROOT)) ? [] : ['expo prebuild rewrote package.json']),
       ...(await androidProjectFailures(
         path.join(prebuildDir, 'android'),
         path.resolve(ROOT, googleServices.file),
@@ -255,4 +260,5 @@ module.exports = {
   androidProjectFailures,
   bundleFailures,
   themeFontFaces,
+  unlinkedLocalModules,
 };
