@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['scripts/**/*.js', '*.config.js', 'jest/**/*.ts', 'e2e/**/*.{js,ts}', 'server/**/*.ts'],
+    files: [
+      'scripts/**/*.js',
+      'plugins/**/*.js',
+      'firebase/**/*.js',
+      '*.config.js',
+      'jest/**/*.ts',
+      'e2e/**/*.{js,ts}',
+      'server/**/*.ts',
+    ],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
 import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
+import { CrashlyticsService } from '@/services/crashlytics_service';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
@@ -12,13 +14,21 @@ import { mountedScreens } from '@/test/screen_doubles';
 
 import { KovelaApp } from './kovela_app';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
+import { START_SETTLE_MS } from './theme_change';
+
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(), releaseCapture: jest.fn() }));
 
 // Each tab screen stands in as its title, so the shell is tested apart from the screens' loads.
 jest.mock('@/features/fixtures/presentation/fixtures_screen', () =>
   jest.requireActual('@/test/screen_doubles').screenModule('FixturesScreen', 'screen Fikstür'),
 );
+// Screens that throw while drawing, for the error boundaries.
+const mockBroken = { standings: false, club: '' };
 jest.mock('@/features/standings/presentation/standings_screen', () =>
-  jest.requireActual('@/test/screen_doubles').screenModule('StandingsScreen', 'screen Puan'),
+  jest.requireActual('@/test/screen_doubles').screenModule('StandingsScreen', () => {
+    if (mockBroken.standings) throw new Error('standings cannot draw');
+    return 'screen Puan';
+  }),
 );
 jest.mock('@/features/match_channels/presentation/match_channels_screen', () =>
   jest.requireActual('@/test/screen_doubles').screenModule('MatchChannelsScreen', 'screen Kanallar'),
@@ -35,7 +45,10 @@ jest.mock('@/features/stats/presentation/stats_page_webview_screen', () =>
 jest.mock('@/features/match_channels/presentation/team_match_channel_screen', () =>
   jest
     .requireActual('@/test/screen_doubles')
-    .screenModule('TeamMatchChannelScreen', ({ teamName }: { teamName: string }) => `club ${teamName}`),
+    .screenModule('TeamMatchChannelScreen', ({ teamName }: { teamName: string }) => {
+      if (teamName === mockBroken.club) throw new Error('club page cannot draw');
+      return `club ${teamName}`;
+    }),
 );
 
 // Animated draws native-driven moves in JS here, so their frames reach the test.
@@ -117,6 +130,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  mockBroken.standings = false;
+  mockBroken.club = '';
 });
 
 describe('KovelaApp', () => {
@@ -199,6 +214,55 @@ describe('KovelaApp', () => {
     expect(app.screens).toEqual(['Fikstur', 'Kanallar', 'Kanallar']);
   });
 
+  test('a club page that fails to draw is recorded once, keeps the tabs, and back leaves it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const recorded = jest
+      .spyOn(CrashlyticsService.instance, 'recordRenderError')
+      .mockImplementation(() => {});
+    mockBroken.club = 'Beşiktaş';
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    app.link(DeepLinkRoute.teamChannels('besiktas'));
+    await act(async () => jest.advanceTimersByTime(100));
+
+    expect(screen.getByText('Bu sayfa gösterilemedi')).toBeTruthy();
+    expect(recorded).toHaveBeenCalledTimes(1);
+    expect(recorded.mock.calls[0][0]).toEqual(new Error('club page cannot draw'));
+    // The shell under the page is still there (the root boundary did not take the whole app).
+    expect(screen.getByText('screen Kanallar', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('page-draw-failed').findByProps({ accessibilityRole: 'button' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Bu sayfa gösterilemedi')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Fikstür' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('screen Fikstür')).toBeTruthy();
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tab that fails to draw leaves the bar; shown again once it can draw, it recovers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const recorded = jest
+      .spyOn(CrashlyticsService.instance, 'recordRenderError')
+      .mockImplementation(() => {});
+    mockBroken.standings = true;
+    renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    fireEvent.press(screen.getByRole('tab', { name: 'Puan Durumu' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Bu sekme gösterilemedi')).toBeTruthy();
+    expect(recorded).toHaveBeenCalledTimes(1);
+
+    mockBroken.standings = false;
+    fireEvent.press(screen.getByRole('tab', { name: 'Fikstür' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('screen Fikstür')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Puan Durumu' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('screen Puan')).toBeTruthy();
+    expect(screen.queryByText('Bu sekme gösterilemedi')).toBeNull();
+  });
+
   test('going to the background and back reports the tab again and restarts the heartbeat', async () => {
     const app = renderApp();
     await act(async () => jest.advanceTimersByTime(30_000));
@@ -225,18 +289,58 @@ describe('KovelaApp', () => {
     },
   );
 
-  test('a theme change cross-fades over 200 ms and keeps the selected tab', async () => {
-    const app = renderApp();
-    await act(async () => jest.advanceTimersByTime(0));
-    app.link(DeepLinkRoute.channels);
-    await act(async () => {
-      await app.store.set(themeModeProvider, 'dark');
+  describe('a theme change', () => {
+    const photo = 'file:///cache/old-frame.jpg';
+    const frame = () => screen.getByTestId('app-frame');
+    const fadeOpacity = () =>
+      StyleSheet.flatten(screen.getByTestId('theme-cross-fade').props.style).opacity as number;
+
+    async function settledApp() {
+      const app = renderApp();
+      // The switch to the stored choice at start applies at once; later changes fade.
+      await act(async () => jest.advanceTimersByTime(START_SETTLE_MS));
+      return app;
+    }
+
+    test('fades a photo of the old frame over the new theme in 200 ms and keeps the selected tab', async () => {
+      jest.mocked(captureRef).mockClear().mockResolvedValue(photo);
+      const app = await settledApp();
+      app.link(DeepLinkRoute.channels);
+      await act(async () => {
+        await app.store.set(themeModeProvider, 'dark');
+      });
+      // The old frame stays until its photo covers it.
+      expect(captureRef).toHaveBeenCalledTimes(1);
+      expect(frame()).toHaveStyle({ backgroundColor: LIGHT_PALETTE.background });
+      const image = within(screen.getByTestId('theme-cross-fade')).getByTestId('theme-cross-fade-photo');
+      expect(image.props.source).toEqual({ uri: photo });
+
+      fireEvent(image, 'load');
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(frame()).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
+      expect(fadeOpacity()).toBeGreaterThan(0.2);
+      expect(fadeOpacity()).toBeLessThan(0.8);
+      expect(screen.getByText('screen Kanallar')).toBeTruthy();
+
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
+      expect(releaseCapture).toHaveBeenCalledWith(photo);
+      expect(screen.getByRole('tab', { name: 'Kanallar' }).props.accessibilityState?.selected).toBe(true);
     });
-    expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
-    expect(screen.getByTestId('theme-cross-fade')).toHaveStyle({ backgroundColor: LIGHT_PALETTE.background });
-    await act(async () => jest.advanceTimersByTime(250));
-    expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Kanallar' }).props.accessibilityState?.selected).toBe(true);
-    expect(screen.getByText('screen Kanallar')).toBeTruthy();
+
+    test.each([
+      ['under reduced motion', true, 0],
+      ['when the photo fails', false, 1],
+    ])('switches at once %s', async (_case, reduced, photosTaken) => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduced);
+      jest.mocked(captureRef).mockClear().mockRejectedValue(new Error('no window'));
+      const app = await settledApp();
+      await act(async () => {
+        await app.store.set(themeModeProvider, 'dark');
+      });
+      expect(frame()).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
+      expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
+      expect(captureRef).toHaveBeenCalledTimes(photosTaken);
+    });
   });
 });

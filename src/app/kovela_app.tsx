@@ -14,19 +14,21 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
+import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
-import { ThemeCrossFade } from './theme_cross_fade';
+import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 
 export const APP_TITLE = 'Kovela';
 
@@ -48,11 +50,19 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 }
 
 function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamList, 'TeamMatchChannel'>) {
-  return <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />;
+  return (
+    <PageErrorBoundary>
+      <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />
+    </PageErrorBoundary>
+  );
 }
 
 function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'StatsPageWebview'>) {
-  return <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />;
+  return (
+    <PageErrorBoundary>
+      <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />
+    </PageErrorBoundary>
+  );
 }
 
 /** The root view: app frame, theme, the tab shell and the pages pushed over it. */
@@ -60,7 +70,8 @@ export function KovelaApp() {
   const store = useStore();
   const mode = useAtomValue(themeModeProvider);
   const systemScheme = useColorScheme();
-  const theme = themeForMode(mode, systemScheme);
+  const crossFade = useThemeCrossFade(themeForMode(mode, systemScheme));
+  const theme = crossFade.theme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -72,6 +83,7 @@ export function KovelaApp() {
         analytics: store.get(shellAnalyticsProvider),
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
+        notificationSetup: () => store.get(notificationSetupControllerProvider),
       }),
   );
 
@@ -86,12 +98,16 @@ export function KovelaApp() {
     return () => controller.dispose();
   }, [controller, navigationRef]);
 
-  const shell = () => <KovelaShell controller={controller} />;
+  const shell = () => (
+    <RemoteConfigGate>
+      <KovelaShell controller={controller} />
+    </RemoteConfigGate>
+  );
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <ThemeCrossFade background={theme.palette.background}>
+        <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
