@@ -44,11 +44,16 @@ function copyProject(target) {
     .split('\0')
     .filter(Boolean);
   for (const file of files) {
+    // A linked node_modules is not matched by the `node_modules/` ignore rule.
+    if (file === 'node_modules') continue;
     const from = path.join(ROOT, file);
+    const to = path.join(target, file);
     // Deleted but not yet staged.
-    if (!fs.existsSync(from)) continue;
-    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(target, file));
+    const stat = fs.lstatSync(from, { throwIfNoEntry: false });
+    if (!stat || stat.isDirectory()) continue;
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    if (stat.isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(from), to);
+    else fs.copyFileSync(from, to);
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
