@@ -54,6 +54,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Kovela',
+    // The installed web app's manifest (written by scripts/build_web.js).
+    shortName: 'Kovela',
+    lang: 'tr',
+    themeColor: NATIVE_COLORS.brandBlue,
+    backgroundColor: NATIVE_COLORS.lightBackground,
   },
   plugins: [
     'expo-font',

@@ -79,6 +79,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Wait for this text before returning (default: the first tab label). */
   waitForText?: string | null;
+  /** Off unless asked for, so that tests see the network, not the offline cache. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context. */
@@ -89,7 +91,7 @@ export async function openApp(appPath = '/', options: OpenOptions = {}): Promise
     viewport: options.viewport ?? { width: 412, height: 892 },
     timezoneId: options.timezoneId ?? 'Europe/Istanbul',
     locale: 'en-US',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   contexts.add(context);
   const page = await context.newPage();
