@@ -1,20 +1,24 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, tab } from './harness';
+import { openApp, screenshot, tab, waitForTab } from './harness';
 
 const LIGHT_BACKGROUND = 'rgb(243, 247, 253)';
 const DARK_BACKGROUND = 'rgb(15, 23, 36)';
-const PROBE_TEXT = 'Türkiye Süper Ligi';
+const PROBE_TEXT = 'Görünüm';
 
 type Sample = { at: number; background: string; probeColor: string; probeOnTop: boolean };
 
-/** Opens the fixtures tab and waits past start-up, when the stored theme applies at once. */
-async function openSettled(): Promise<Page> {
+/** Opens the settings tab, past start-up (when the stored theme applies at once). */
+async function openSettings(): Promise<Page> {
   const page = await openApp('/');
+  await tab(page, 'Ayarlar').click();
+  await waitForTab(page, 4);
   await page.getByText(PROBE_TEXT, { exact: true }).first().waitFor();
-  await page.waitForTimeout(1100);
+  await page.waitForTimeout(1000);
   return page;
 }
+
+const chooseTheme = (page: Page, label: 'Koyu' | 'Açık') => page.getByRole('radio', { name: label }).click();
 
 /**
  * Records, on every frame from now until 300 ms after the frame reached `until` (10 s at most),
@@ -26,9 +30,10 @@ async function startSampling(page: Page, until: string): Promise<() => Promise<S
     ([probeText, target]) => {
       const w = window as unknown as { themeSamples?: Promise<Sample[]> };
       const frame = document.querySelector('[data-testid="app-frame"]')!;
-      const probe = [...document.querySelectorAll('div, span')].find(
+      const probe = [...document.querySelectorAll('body *')].find(
         (el) => el.textContent === probeText && el.children.length === 0,
-      )!;
+      );
+      if (!probe) throw new Error(`no "${probeText}" on the page`);
       w.themeSamples = new Promise((resolve) => {
         const samples: Sample[] = [];
         const start = performance.now();
@@ -57,9 +62,9 @@ async function startSampling(page: Page, until: string): Promise<() => Promise<S
 
 describe('theme change', () => {
   it('blends the whole screen from the old colours into the new over about 200 ms', async () => {
-    const page = await openSettled();
+    const page = await openSettings();
     const samples = await startSampling(page, DARK_BACKGROUND);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await chooseTheme(page, 'Koyu');
     const seen = await samples();
 
     const between = seen.filter((s) => s.background !== LIGHT_BACKGROUND && s.background !== DARK_BACKGROUND);
@@ -75,17 +80,20 @@ describe('theme change', () => {
     expect(span).toBeLessThan(350);
     expect(seen[seen.length - 1].background).toBe(DARK_BACKGROUND);
 
-    // A picture mid-way back to light, to look at.
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(90);
+    // A picture mid-way back to light, to look at: transitions slowed tenfold so it lands mid-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await chooseTheme(page, 'Açık');
+    await page.waitForTimeout(600);
     await screenshot(page, 'theme_change_midway');
   });
 
   it('switches at once under reduced motion', async () => {
-    const page = await openSettled();
+    const page = await openSettings();
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const samples = await startSampling(page, DARK_BACKGROUND);
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await chooseTheme(page, 'Koyu');
     const seen = await samples();
     expect(seen.filter((s) => s.background !== LIGHT_BACKGROUND && s.background !== DARK_BACKGROUND)).toEqual(
       [],
