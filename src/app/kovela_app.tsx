@@ -12,9 +12,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-// Only the translation registry: the date picker's calendar is not needed to register a locale.
-import en from 'react-native-paper-dates/src/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
@@ -38,10 +35,6 @@ import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 import { documentTitleOf, shellTabForPath, WEB_LINKING } from './web_linking';
 
 export { APP_TITLE } from './strings';
-
-// Texts the toolkits supply themselves (date picker) are English (United States).
-registerTranslation('en', en);
-export const TOOLKIT_LOCALE = 'en';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
