@@ -8,6 +8,7 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
+import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -92,6 +93,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
           <Appbar.BackAction color={bar.color} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title={McStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
+        <WebRefreshAction onRefresh={() => controller._bootstrap()} />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
       <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />

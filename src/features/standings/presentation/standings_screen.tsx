@@ -9,6 +9,7 @@ import { CARD_RADIUS, cardProps, inter, listTitleStyle, topBarStyle, useAppTheme
 import { standingsRepositoryProvider } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
 import { EmptyState } from '@/shared/components/empty_state';
+import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
 import { resultRecord, StandingsStrings as S } from './strings';
@@ -70,6 +71,7 @@ export function StandingsScreen() {
             </View>
           }
         />
+        <WebRefreshAction onRefresh={controller.refresh} />
       </Appbar.Header>
       <ScrollView
         testID="standings-list"
