@@ -53,6 +53,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: features never reach into the shell, platform ports are handed the API client.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src/services/network',
+              message: 'Hand the port what it needs.',
+            },
+            { target: './src/features', from: './src/app', message: 'Move what both need below the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'server/dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);
