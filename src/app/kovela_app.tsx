@@ -18,7 +18,7 @@ import { registerTranslation } from 'react-native-paper-dates/src/translations/u
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
-import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
+import { BRAND_BLUE, PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
@@ -97,7 +97,7 @@ export function KovelaApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeCrossFade background={theme.palette.background}>
           <RenderErrorBoundary>
             <NavigationContainer
