@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/state/reduced_motion';
 import { THEME_FADE_MS } from '@/core/theme';
 import { isWeb } from '@/platform/detection';
 
@@ -9,9 +10,14 @@ export function ThemeCrossFade({ background, children }: { background: string; c
   const [fade] = useState(() => new Animated.Value(0));
   const previous = useRef(background);
   const [fadingFrom, setFadingFrom] = useState<string | null>(null);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     if (previous.current === background) return;
+    if (reduceMotion) {
+      previous.current = background;
+      return;
+    }
     setFadingFrom(previous.current);
     previous.current = background;
     fade.setValue(1);
@@ -24,7 +30,7 @@ export function ThemeCrossFade({ background, children }: { background: string; c
       if (finished) setFadingFrom(null);
     });
     return () => animation.stop();
-  }, [background, fade]);
+  }, [background, fade, reduceMotion]);
 
   return (
     <View testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>

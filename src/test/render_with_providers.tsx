@@ -29,7 +29,10 @@ export function AppTestProviders({
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={themeMode === 'dark' ? AppTheme.dark : AppTheme.light} settings={PAPER_SETTINGS}>
+        <PaperProvider
+          theme={themeMode === 'dark' ? AppTheme.dark : AppTheme.light}
+          settings={PAPER_SETTINGS}
+        >
           {content}
         </PaperProvider>
       </SafeAreaProvider>

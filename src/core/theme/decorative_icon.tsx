@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import type { PaperProvider } from 'react-native-paper';
+import { TextInput, type PaperProvider } from 'react-native-paper';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -19,7 +19,14 @@ export type DecorativeIconProps = {
  * Every icon glyph of the app: drawn, but hidden from assistive technology. A control that
  * shows an icon carries its own name; the glyph would otherwise be read as an unnamed image.
  */
-export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: DecorativeIconProps) {
+export function DecorativeIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: DecorativeIconProps) {
   return (
     <MaterialCommunityIcons
       name={name as IconName}
@@ -39,3 +46,11 @@ export function DecorativeIcon({ name, color, size, direction, allowFontScaling,
 export const PAPER_SETTINGS: Settings = { icon: DecorativeIcon };
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+
+/**
+ * An icon inside a text field that does nothing when pressed. Paper draws it as a button; out of
+ * the tab order and hidden, it no longer reads as a second, unnamed control.
+ */
+export function FieldIcon({ icon }: { icon: string }) {
+  return <TextInput.Icon icon={icon} tabIndex={-1} aria-hidden forceTextInputFocus={false} />;
+}

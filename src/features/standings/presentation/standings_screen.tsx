@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
@@ -10,11 +10,13 @@ import {
   dividerStyle,
   inter,
   listTitleStyle,
+  SEASON_TEXT,
   topBarStyle,
   useAppTheme,
 } from '@/core/theme';
 import { standingsRepositoryProvider } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
+import { isWeb } from '@/platform/detection';
 import { EmptyState } from '@/shared/components/empty_state';
 
 import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
@@ -25,7 +27,7 @@ export const STRIPES_DARK = ['#1E293B', '#1A2332'] as const;
 export const STRIPES_LIGHT = ['#EAF3FF', '#F5F9FF'] as const;
 /** Muted slate of the season label. */
 export const SEASON_LABEL_DARK = '#94A3B8';
-export const SEASON_LABEL_LIGHT = '#5F7692';
+export const SEASON_LABEL_LIGHT = SEASON_TEXT;
 
 const POSITION_SLOT = 28;
 const NUMBER_SLOT = 40;
@@ -80,6 +82,8 @@ export function StandingsScreen() {
       </Appbar.Header>
       <ScrollView
         testID="standings-list"
+        // Nothing in the table takes the focus, so the list itself does, for keyboard scrolling.
+        tabIndex={isWeb ? 0 : undefined}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
@@ -100,14 +104,18 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
   const stripes = theme.dark ? STRIPES_DARK : STRIPES_LIGHT;
   const headerText = [inter(700, 13), { color: theme.palette.textMuted }];
   const numberText = [inter(800, 15), styles.centred, { color: theme.palette.textStrong }];
+  // Large system text widens the number slots with it, so "18" and "100" stay whole.
+  const scale = Math.max(1, useWindowDimensions().fontScale);
+  const positionSlot = { width: POSITION_SLOT * scale };
+  const numberSlot = { width: NUMBER_SLOT * scale };
   return (
     <Card {...cardProps(theme)} testID="standings-table">
       <View style={styles.clip}>
         <View style={styles.header}>
-          <Text style={[headerText, styles.positionSlot]}>{S.headerPosition}</Text>
+          <Text style={[headerText, positionSlot]}>{S.headerPosition}</Text>
           <Text style={[headerText, styles.fill]}>{S.headerTeam}</Text>
-          <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPlayed}</Text>
-          <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPoints}</Text>
+          <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPlayed}</Text>
+          <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPoints}</Text>
         </View>
         <Divider style={dividerStyle(theme)} />
         {rows.map((row, index) => (
@@ -116,20 +124,20 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
             testID="standings-row"
             style={[styles.row, { backgroundColor: stripes[stripeIndex(row.position)] }]}
           >
-            <Text style={[inter(700, 15), styles.positionSlot, { color: theme.palette.textStrong }]}>
+            <Text style={[inter(700, 15), positionSlot, { color: theme.palette.textStrong }]}>
               {row.position}
             </Text>
             <View style={styles.fill}>
-              <Text style={listTitleStyle(theme)} numberOfLines={1}>
+              <Text testID="standings-team" style={listTitleStyle(theme)}>
                 {row.team}
               </Text>
               <Text variant="bodySmall" style={{ color: theme.palette.textMuted }}>
                 {resultRecord(row.wins, row.draws, row.losses)}
               </Text>
             </View>
-            <View style={styles.trailing}>
-              <Text style={[numberText, styles.numberSlot]}>{row.played}</Text>
-              <Text style={[numberText, styles.numberSlot]}>{row.points}</Text>
+            <View style={[styles.trailing, { width: NUMBER_SLOT * 2 * scale }]}>
+              <Text style={[numberText, numberSlot]}>{row.played}</Text>
+              <Text style={[numberText, numberSlot]}>{row.points}</Text>
             </View>
           </View>
         ))}
@@ -148,9 +156,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48, alignSelf: 'center' },
   clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
-  positionSlot: { width: POSITION_SLOT },
-  numberSlot: { width: NUMBER_SLOT },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  trailing: { width: NUMBER_SLOT * 2, flexDirection: 'row' },
+  trailing: { flexDirection: 'row' },
 });

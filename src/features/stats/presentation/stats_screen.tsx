@@ -8,7 +8,9 @@ import { ActivityIndicator, Appbar, Card, Chip, Icon, List, TextInput } from 're
 import type { RootStackParamList } from '@/core/navigation/routes';
 import {
   BRAND_BLUE,
+  CARD_RADIUS,
   cardProps,
+  FieldIcon,
   chipStyle,
   listTitleStyle,
   textInputProps,
@@ -89,9 +91,10 @@ export function StatsScreen() {
           onFocus={() => setSearchFocused(true)}
           onBlur={() => setSearchFocused(false)}
           placeholder={S.searchHint}
+          accessibilityLabel={S.searchHint}
           value={state.searchText}
           onChangeText={controller._onSearchChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<FieldIcon icon="magnify" />}
           autoCorrect={false}
           returnKeyType="search"
           dense
@@ -143,8 +146,12 @@ function PageCard({
   onPress: (page: StatPageItem) => void;
 }) {
   return (
-    <Card {...cardProps(theme)} onPress={() => onPress(page)} testID="stats-page-card">
+    // The row itself is the button, so that the card is one named control.
+    <Card {...cardProps(theme)} testID="stats-page-card">
       <List.Item
+        onPress={() => onPress(page)}
+        accessibilityRole="button"
+        style={styles.cardRow}
         title={page.title}
         titleStyle={listTitleStyle(theme)}
         titleNumberOfLines={2}
@@ -173,4 +180,5 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 60, alignSelf: 'center' },
   cards: { gap: 12 },
   trailing: { justifyContent: 'center' },
+  cardRow: { borderRadius: CARD_RADIUS },
 });
