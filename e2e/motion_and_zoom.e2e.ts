@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, tab, waitForTab } from './harness';
+import { openApp, screenshot, waitForTab } from './harness';
 
 /** The badge's drawn opacity (its own times its ancestors'), every 60 ms for 1.2 s. */
 async function sampleOpacity(badge: Locator): Promise<number[]> {
@@ -50,6 +50,26 @@ async function clippedTexts(texts: Locator): Promise<string[]> {
   );
 }
 
+/** Texts with a word broken over two lines (whole on screen, but unreadable). */
+async function brokenWords(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const node = element.firstChild;
+      if (node?.nodeType !== Node.TEXT_NODE) return [];
+      const text = node.textContent ?? '';
+      const broken: string[] = [];
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+      return broken;
+    }),
+  );
+}
+
 describe('at 200 % zoom', () => {
   // A 412 × 892 phone screen zoomed to 200 % is a 206 × 446 viewport at two pixels each.
   const zoomed = { viewport: { width: 206, height: 446 }, deviceScaleFactor: 2 };
@@ -61,11 +81,13 @@ describe('at 200 % zoom', () => {
     await expect(labels.count()).resolves.toBeGreaterThanOrEqual(5);
     await expect(clippedTexts(labels)).resolves.toEqual([]);
 
-    await tab(page, 'Puan Durumu').click();
+    // The bar shows its short labels now; each tab keeps its full name.
+    await page.getByRole('tab', { name: 'Puan Durumu' }).click();
     await waitForTab(page, 1);
     const teams = page.getByTestId('standings-team');
     await teams.nth(17).waitFor();
     await screenshot(page, 'zoom_200_standings');
     await expect(clippedTexts(teams)).resolves.toEqual([]);
+    await expect(brokenWords(teams)).resolves.toEqual([]);
   });
 });

@@ -31,6 +31,9 @@ export const SEASON_LABEL_LIGHT = SEASON_TEXT;
 
 const POSITION_SLOT = 28;
 const NUMBER_SLOT = 40;
+/** Narrowest screen (at normal text size) the table fits, and the table's width there. */
+const NARROW_SCREEN = 360;
+const NARROW_TABLE_WIDTH = NARROW_SCREEN - 32;
 
 export function StandingsScreen() {
   const store = useStore();
@@ -105,43 +108,56 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
   const headerText = [inter(700, 13), { color: theme.palette.textMuted }];
   const numberText = [inter(800, 15), styles.centred, { color: theme.palette.textStrong }];
   // Large system text widens the number slots with it, so "18" and "100" stay whole.
-  const scale = Math.max(1, useWindowDimensions().fontScale);
+  const { width, fontScale } = useWindowDimensions();
+  const scale = Math.max(1, fontScale);
   const positionSlot = { width: POSITION_SLOT * scale };
   const numberSlot = { width: NUMBER_SLOT * scale };
+  // With large text or zoom the table keeps the width it has on a small phone and scrolls
+  // sideways, rather than breaking team names letter by letter.
+  const tooNarrow = width / scale < NARROW_SCREEN;
+  const table = (
+    <View style={[styles.clip, tooNarrow ? { width: NARROW_TABLE_WIDTH * scale } : null]}>
+      <View style={styles.header}>
+        <Text style={[headerText, positionSlot]}>{S.headerPosition}</Text>
+        <Text style={[headerText, styles.fill]}>{S.headerTeam}</Text>
+        <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPlayed}</Text>
+        <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPoints}</Text>
+      </View>
+      <Divider style={dividerStyle(theme)} />
+      {rows.map((row, index) => (
+        <View
+          key={`${index}-${row.team}`}
+          testID="standings-row"
+          style={[styles.row, { backgroundColor: stripes[stripeIndex(row.position)] }]}
+        >
+          <Text style={[inter(700, 15), positionSlot, { color: theme.palette.textStrong }]}>
+            {row.position}
+          </Text>
+          <View style={styles.fill}>
+            <Text testID="standings-team" style={listTitleStyle(theme)}>
+              {row.team}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.textMuted }}>
+              {resultRecord(row.wins, row.draws, row.losses)}
+            </Text>
+          </View>
+          <View style={[styles.trailing, { width: NUMBER_SLOT * 2 * scale }]}>
+            <Text style={[numberText, numberSlot]}>{row.played}</Text>
+            <Text style={[numberText, numberSlot]}>{row.points}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
   return (
     <Card {...cardProps(theme)} testID="standings-table">
-      <View style={styles.clip}>
-        <View style={styles.header}>
-          <Text style={[headerText, positionSlot]}>{S.headerPosition}</Text>
-          <Text style={[headerText, styles.fill]}>{S.headerTeam}</Text>
-          <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPlayed}</Text>
-          <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPoints}</Text>
-        </View>
-        <Divider style={dividerStyle(theme)} />
-        {rows.map((row, index) => (
-          <View
-            key={`${index}-${row.team}`}
-            testID="standings-row"
-            style={[styles.row, { backgroundColor: stripes[stripeIndex(row.position)] }]}
-          >
-            <Text style={[inter(700, 15), positionSlot, { color: theme.palette.textStrong }]}>
-              {row.position}
-            </Text>
-            <View style={styles.fill}>
-              <Text testID="standings-team" style={listTitleStyle(theme)}>
-                {row.team}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.palette.textMuted }}>
-                {resultRecord(row.wins, row.draws, row.losses)}
-              </Text>
-            </View>
-            <View style={[styles.trailing, { width: NUMBER_SLOT * 2 * scale }]}>
-              <Text style={[numberText, numberSlot]}>{row.played}</Text>
-              <Text style={[numberText, numberSlot]}>{row.points}</Text>
-            </View>
-          </View>
-        ))}
-      </View>
+      {tooNarrow ? (
+        <ScrollView horizontal testID="standings-table-scroll" tabIndex={isWeb ? 0 : undefined}>
+          {table}
+        </ScrollView>
+      ) : (
+        table
+      )}
     </Card>
   );
 }
