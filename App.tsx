@@ -1,10 +1,3 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-} from '@expo-google-fonts/inter';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { Provider } from 'jotai';
@@ -12,15 +5,12 @@ import { useSyncExternalStore } from 'react';
 
 import { KovelaApp } from '@/app/kovela_app';
 import { uiStart } from '@/app/ui_start';
+import { INTER_FONTS } from '@/core/theme/inter_fonts';
 
 // Inter in the five weights of the type scale, and the icon font of the tab bar: without it the
 // web build draws every icon as an empty box.
 const APP_FONTS = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
+  ...INTER_FONTS,
   ...MaterialCommunityIcons.font,
 };
 

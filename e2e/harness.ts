@@ -262,3 +262,12 @@ afterAll(async () => {
   await closeBrowser();
   await resetFaults().catch(() => undefined);
 });
+
+/** Merges `values` (any of the four remote configuration keys) into the demo's document. */
+export async function setRemoteConfig(values: Record<string, string | number | boolean>): Promise<void> {
+  await devCall('PUT', '/__remote-config', values);
+}
+
+export async function resetRemoteConfig(): Promise<void> {
+  await devCall('DELETE', '/__remote-config');
+}

@@ -25,6 +25,24 @@ export const crashlytics = {
 };
 
 export const messaging = {
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: jest.fn(() => instance('messaging')),
   setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(() => Promise.resolve(1)),
+  getToken: jest.fn(() => Promise.resolve('fcm-token')),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+};
+
+export const remoteConfig = {
+  getRemoteConfig: jest.fn(() => ({
+    ...instance('remoteConfig'),
+    setConfigSettings: jest.fn(() => Promise.resolve()),
+    setDefaults: jest.fn(() => Promise.resolve(null)),
+  })),
+  activate: jest.fn(() => Promise.resolve(true)),
+  fetchAndActivate: jest.fn(() => Promise.resolve(true)),
+  getString: jest.fn(() => ''),
+  getNumber: jest.fn(() => 0),
+  getBoolean: jest.fn(() => false),
+  onConfigUpdate: jest.fn(() => jest.fn()),
 };

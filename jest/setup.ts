@@ -12,6 +12,7 @@ jest.mock('@react-native-firebase/app', () => require('./firebase_mocks').app);
 jest.mock('@react-native-firebase/analytics', () => require('./firebase_mocks').analytics);
 jest.mock('@react-native-firebase/crashlytics', () => require('./firebase_mocks').crashlytics);
 jest.mock('@react-native-firebase/messaging', () => require('./firebase_mocks').messaging);
+jest.mock('@react-native-firebase/remote-config', () => require('./firebase_mocks').remoteConfig);
 // Icon fonts count as loaded, as they are once the app has started; otherwise every icon
 // would re-render after an async font load outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

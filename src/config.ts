@@ -5,6 +5,16 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function wholeNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback;
+  return Number(value.trim());
+}
+
+/** Scheme, host and port of an address (URL's origin, without relying on a full URL polyfill). */
+function originOf(url: string): string {
+  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]+).*$/i, '$1');
+}
+
 export interface AppConfig {
   readonly apiBaseUrl: string;
   readonly apiFallbackBaseUrl: string;
@@ -18,10 +28,16 @@ export interface AppConfig {
   readonly ga4MeasurementId: string;
   readonly ga4ApiSecret: string;
   readonly ga4MirrorEnabled: boolean;
+  /** The remote configuration document of the web build (its event stream is `<url>/events`). */
+  readonly remoteConfigUrl: string;
+  /** Remote configuration fetches within this many seconds of the last are answered from the cache. */
+  readonly remoteConfigMinFetchIntervalSeconds: number;
 }
 
+const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787/api/mobile/v1');
+
 export const config: AppConfig = {
-  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787/api/mobile/v1'),
+  apiBaseUrl,
   apiFallbackBaseUrl: text(
     process.env.EXPO_PUBLIC_API_FALLBACK_BASE_URL,
     'http://127.0.0.1:8788/api/mobile/v1',
@@ -37,4 +53,10 @@ export const config: AppConfig = {
   ga4MeasurementId: text(process.env.EXPO_PUBLIC_GA4_MEASUREMENT_ID, ''),
   ga4ApiSecret: text(process.env.EXPO_PUBLIC_GA4_API_SECRET, ''),
   ga4MirrorEnabled: process.env.EXPO_PUBLIC_GA4_MIRROR_ENABLED === 'true',
+  // The demo backend's development document, beside the primary API host, unless set.
+  remoteConfigUrl: text(process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL, `${originOf(apiBaseUrl)}/__remote-config`),
+  remoteConfigMinFetchIntervalSeconds: wholeNumber(
+    process.env.EXPO_PUBLIC_REMOTE_CONFIG_MIN_FETCH_INTERVAL_SECONDS,
+    3600,
+  ),
 };

@@ -3,6 +3,7 @@ import type { DemoClock } from './clock';
 import { seasonSchedule, type SeasonMatch } from './data/season';
 import type { Db } from './db';
 import type { FaultStore } from './faults';
+import type { RemoteConfigStore } from './remote_config';
 import type { Settings } from './settings';
 
 /** What every listener of one backend shares. */
@@ -12,6 +13,7 @@ export interface AppContext {
   clock: DemoClock;
   faults: FaultStore;
   limiter: LoginLimiter;
+  remoteConfig: RemoteConfigStore;
 }
 
 export function schedule(ctx: AppContext): SeasonMatch[] {

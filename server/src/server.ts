@@ -6,6 +6,7 @@ import { DemoClock } from './clock';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { FaultStore } from './faults';
+import { RemoteConfigStore } from './remote_config';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -25,6 +26,7 @@ export async function startServer(given: Settings): Promise<RunningServer> {
     clock: new DemoClock(settings.demoNow, settings.roundAt, settings.roundRollMs),
     faults: new FaultStore(),
     limiter: new LoginLimiter(settings.loginWindowMs),
+    remoteConfig: new RemoteConfigStore(),
   };
   const apps: FastifyInstance[] = [];
   const ports: number[] = [];

@@ -51,7 +51,23 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 
 const WEEKDAY_INDEX: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
 
-export function localParts(instant: Date, timeZone: string): LocalParts {
+// Formatting to parts is slow, and a request asks for the same few instants (the round's
+// anchor, a fixed clock) again and again.
+const recentParts = new Map<string, Readonly<LocalParts>>();
+const RECENT_PARTS_LIMIT = 64;
+
+export function localParts(instant: Date, timeZone: string): Readonly<LocalParts> {
+  const key = `${instant.getTime()}|${timeZone}`;
+  let parts = recentParts.get(key);
+  if (!parts) {
+    parts = formatParts(instant, timeZone);
+    if (recentParts.size >= RECENT_PARTS_LIMIT) recentParts.clear();
+    recentParts.set(key, parts);
+  }
+  return parts;
+}
+
+function formatParts(instant: Date, timeZone: string): LocalParts {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(instant)) parts[p.type] = p.value;
   return {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { clubStaff, EUROPEAN_CLUBS, FIRST_LEAGUE_CLUBS, SUPER_LIG_CLUBS } from '../src/data/clubs';
-import { matchState, seasonSchedule } from '../src/data/season';
+import { matchState, seasonSchedule, stateStableUntil } from '../src/data/season';
 import { call, login, PINNED_NOW, serverForSuite } from './helpers';
 
 const options = {
@@ -80,6 +80,24 @@ describe('season schedule', () => {
     const end = matchState(live, new Date(live.kickoff.getTime() + 200 * 60_000));
     assert.equal(end.phase, 'finished');
     assert.equal(end.events.length, live.events.length);
+  });
+
+  it('tells until when a match reads the same: never past a change, and changing at a goal', () => {
+    const live = matches.filter((m) => m.round === 16 && m.events.length > 1);
+    for (const m of live) {
+      for (let at = -90; at <= 7200; at += 13) {
+        const now = new Date(m.kickoff.getTime() + at * 1000);
+        const until = stateStableUntil(m, now);
+        assert.ok(until > now.getTime());
+        if (until === Infinity) continue;
+        assert.deepEqual(matchState(m, new Date(until - 1)), matchState(m, now), `${m.id} at ${at} s`);
+      }
+      const goal = m.events[0];
+      const before = new Date(m.kickoff.getTime() + goal.elapsed * 60_000 - 1);
+      assert.equal(stateStableUntil(m, before), before.getTime() + 1);
+    }
+    const finished = matches.find((m) => m.round === 1)!;
+    assert.equal(stateStableUntil(finished, new Date(PINNED_NOW)), Infinity);
   });
 });
 

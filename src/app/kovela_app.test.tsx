@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
 import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
+import { CrashlyticsService } from '@/services/crashlytics_service';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
@@ -17,8 +18,13 @@ import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
 jest.mock('@/features/fixtures/presentation/fixtures_screen', () =>
   jest.requireActual('@/test/screen_doubles').screenModule('FixturesScreen', 'screen Fikstür'),
 );
+// Screens that throw while drawing, for the error boundaries.
+const mockBroken = { standings: false, club: '' };
 jest.mock('@/features/standings/presentation/standings_screen', () =>
-  jest.requireActual('@/test/screen_doubles').screenModule('StandingsScreen', 'screen Puan'),
+  jest.requireActual('@/test/screen_doubles').screenModule('StandingsScreen', () => {
+    if (mockBroken.standings) throw new Error('standings cannot draw');
+    return 'screen Puan';
+  }),
 );
 jest.mock('@/features/match_channels/presentation/match_channels_screen', () =>
   jest.requireActual('@/test/screen_doubles').screenModule('MatchChannelsScreen', 'screen Kanallar'),
@@ -35,7 +41,10 @@ jest.mock('@/features/stats/presentation/stats_page_webview_screen', () =>
 jest.mock('@/features/match_channels/presentation/team_match_channel_screen', () =>
   jest
     .requireActual('@/test/screen_doubles')
-    .screenModule('TeamMatchChannelScreen', ({ teamName }: { teamName: string }) => `club ${teamName}`),
+    .screenModule('TeamMatchChannelScreen', ({ teamName }: { teamName: string }) => {
+      if (teamName === mockBroken.club) throw new Error('club page cannot draw');
+      return `club ${teamName}`;
+    }),
 );
 
 // Animated draws native-driven moves in JS here, so their frames reach the test.
@@ -117,6 +126,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  mockBroken.standings = false;
+  mockBroken.club = '';
 });
 
 describe('KovelaApp', () => {
@@ -197,6 +208,55 @@ describe('KovelaApp', () => {
     await act(async () => jest.advanceTimersByTime(100));
     expect(screen.getAllByText('club Galatasaray')).toHaveLength(1);
     expect(app.screens).toEqual(['Fikstur', 'Kanallar', 'Kanallar']);
+  });
+
+  test('a club page that fails to draw is recorded once, keeps the tabs, and back leaves it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const recorded = jest
+      .spyOn(CrashlyticsService.instance, 'recordRenderError')
+      .mockImplementation(() => {});
+    mockBroken.club = 'Beşiktaş';
+    const app = renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    app.link(DeepLinkRoute.teamChannels('besiktas'));
+    await act(async () => jest.advanceTimersByTime(100));
+
+    expect(screen.getByText('Bu sayfa gösterilemedi')).toBeTruthy();
+    expect(recorded).toHaveBeenCalledTimes(1);
+    expect(recorded.mock.calls[0][0]).toEqual(new Error('club page cannot draw'));
+    // The shell under the page is still there (the root boundary did not take the whole app).
+    expect(screen.getByText('screen Kanallar', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('page-draw-failed').findByProps({ accessibilityRole: 'button' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Bu sayfa gösterilemedi')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Fikstür' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('screen Fikstür')).toBeTruthy();
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tab that fails to draw leaves the bar; shown again once it can draw, it recovers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const recorded = jest
+      .spyOn(CrashlyticsService.instance, 'recordRenderError')
+      .mockImplementation(() => {});
+    mockBroken.standings = true;
+    renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    fireEvent.press(screen.getByRole('tab', { name: 'Puan Durumu' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Bu sekme gösterilemedi')).toBeTruthy();
+    expect(recorded).toHaveBeenCalledTimes(1);
+
+    mockBroken.standings = false;
+    fireEvent.press(screen.getByRole('tab', { name: 'Fikstür' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('screen Fikstür')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Puan Durumu' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('screen Puan')).toBeTruthy();
+    expect(screen.queryByText('Bu sekme gösterilemedi')).toBeNull();
   });
 
   test('going to the background and back reports the tab again and restarts the heartbeat', async () => {

@@ -17,16 +17,18 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
+import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
 import { ThemeCrossFade } from './theme_cross_fade';
@@ -55,11 +57,19 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 }
 
 function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamList, 'TeamMatchChannel'>) {
-  return <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />;
+  return (
+    <PageErrorBoundary>
+      <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />
+    </PageErrorBoundary>
+  );
 }
 
 function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'StatsPageWebview'>) {
-  return <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />;
+  return (
+    <PageErrorBoundary>
+      <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />
+    </PageErrorBoundary>
+  );
 }
 
 /** The root view: app frame, theme, the tab shell and the pages pushed over it. */
@@ -79,6 +89,7 @@ export function KovelaApp() {
         analytics: store.get(shellAnalyticsProvider),
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
+        notificationSetup: () => store.get(notificationSetupControllerProvider),
       }),
   );
 
@@ -93,7 +104,11 @@ export function KovelaApp() {
     return () => controller.dispose();
   }, [controller, navigationRef]);
 
-  const shell = () => <KovelaShell controller={controller} />;
+  const shell = () => (
+    <RemoteConfigGate>
+      <KovelaShell controller={controller} />
+    </RemoteConfigGate>
+  );
 
   return (
     <SafeAreaProvider>

@@ -97,6 +97,32 @@ describe('KovelaAppController start-up', () => {
     jest.advanceTimersByTime(5 * HEARTBEAT_PERIOD_MS);
     expect(calls).toHaveLength(4);
   });
+
+  test('the push set-up starts once, not awaited, after the heartbeat and before the link subscription', () => {
+    const order: string[] = [];
+    const bootstrap = jest.fn(() => {
+      order.push('push setup');
+      return new Promise<void>(() => {});
+    });
+    const controller = new KovelaAppController({
+      analytics: {
+        trackAppOpen: async () => void order.push('open'),
+        trackScreenView: async () => void order.push('screen'),
+        trackForegroundHeartbeat: async () => undefined,
+      },
+      lifecycle: { subscribe: () => () => undefined },
+      linkStream: () => ({ subscribe: () => (order.push('links'), () => undefined) }),
+      notificationSetup: () => ({ bootstrap }),
+    });
+    controller.setUp();
+    controller.setUp();
+    expect(bootstrap).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(order).toEqual(['open', 'screen', 'push setup', 'links']);
+    expect(controller['_heartbeatTimer']).not.toBeNull();
+    jest.advanceTimersByTime(HEARTBEAT_PERIOD_MS);
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('KovelaAppController lifecycle', () => {

@@ -17,6 +17,8 @@ export type KovelaAppDeps = {
   lifecycle: AppLifecyclePlatform;
   /** Read once, when the post-setup task subscribes to incoming links. */
   linkStream: () => DeepLinkStream;
+  /** Read once, when the post-setup task starts the push set-up. */
+  notificationSetup?: () => { bootstrap(): Promise<void> };
   /** Runs a callback right after the current task. */
   queueTask?: (task: () => void) => void;
   /** Runs a callback once after the next drawn frame. */
@@ -97,6 +99,8 @@ export class KovelaAppController {
       void this.deps.analytics.trackAppOpen();
       this._trackCurrentScreen();
       this._startAnalyticsHeartbeat();
+      // Fire-and-forget: the outcome stays in the set-up controller's state.
+      void this.deps.notificationSetup?.().bootstrap();
       this._listenToDeepLinks();
     });
   }

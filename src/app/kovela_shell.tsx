@@ -23,10 +23,11 @@ import { SettingsScreen } from '@/features/settings/presentation/settings_screen
 import { StandingsScreen } from '@/features/standings/presentation/standings_screen';
 import { StatsScreen } from '@/features/stats/presentation/stats_screen';
 import { isWeb } from '@/platform/detection';
+import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';
 
 import { tabForKey, wantsShortLabels } from './bottom_bar_keys';
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
-import { RenderErrorBoundary } from './render_error_boundary';
+import { TabErrorBoundary } from './render_error_boundary';
 import { SHELL_TABS } from './tabs';
 import { TimedPager } from './timed_pager';
 
@@ -91,9 +92,9 @@ function TabPage({ index, controller }: { index: number; controller: KovelaAppCo
   const Screen = TAB_SCREENS[index];
   return (
     <View testID={`tab-${index}`} style={styles.page}>
-      <RenderErrorBoundary>
+      <TabErrorBoundary>
         <Screen />
-      </RenderErrorBoundary>
+      </TabErrorBoundary>
     </View>
   );
 }
@@ -206,6 +207,7 @@ export function KovelaShell({ controller }: { controller: KovelaAppController })
   return (
     <View style={[styles.root, { backgroundColor: theme.palette.background }]}>
       <DrawObserver controller={controller} />
+      <RemoteConfigBanner />
       <View testID="pager" style={styles.pager} onLayout={onLayout}>
         <TimedPager
           layout={layout}

@@ -34,6 +34,12 @@ function recordingDeps(firebase = new FakeFirebasePlatform()) {
           return new Promise<void>((resolve) => (finishConfigure = resolve));
         },
       },
+      remoteConfig: {
+        configure: () => {
+          steps.push('remoteConfig.configure');
+          return new Promise<void>(() => undefined);
+        },
+      },
       startUi: () => steps.push('startUi'),
     },
   };
@@ -42,7 +48,7 @@ function recordingDeps(firebase = new FakeFirebasePlatform()) {
 describe('main', () => {
   test('runs the start-up steps in order, waiting only for the platform services', async () => {
     const run = recordingDeps();
-    // resolves although analytics configuration never finishes
+    // resolves although analytics and remote configuration never finish
     await main(run.deps);
     expect(run.steps).toEqual([
       'bindUi',
@@ -52,6 +58,7 @@ describe('main', () => {
       'wireGlobalErrorHandlers',
       'startUi',
       'analytics.configure',
+      'remoteConfig.configure',
     ]);
   });
 
@@ -69,11 +76,12 @@ describe('main', () => {
     firebase.mode = 'throw';
     const run = recordingDeps(firebase);
     await main(run.deps);
-    expect(run.steps.slice(-4)).toEqual([
+    expect(run.steps.slice(-5)).toEqual([
       'backgroundHandler',
       'wireGlobalErrorHandlers',
       'startUi',
       'analytics.configure',
+      'remoteConfig.configure',
     ]);
   });
 

@@ -2,6 +2,7 @@ import type { FirebasePlatform } from '@/platform/firebase_app';
 import { firebasePlatform } from '@/platform/firebase_app_adapter';
 import { CrashlyticsService } from '@/services/crashlytics_service';
 import { Ga4Service } from '@/services/ga4_service';
+import { RemoteConfigService } from '@/services/remote_config_service';
 
 import { uiStart } from './ui_start';
 
@@ -11,6 +12,7 @@ export type StartUpDeps = {
   firebase: FirebasePlatform;
   crashReporting: { wireGlobalErrorHandlers(): void };
   analytics: { configure(): Promise<void> };
+  remoteConfig: { configure(): Promise<void> };
   /** Lets the root component draw `KovelaApp`. */
   startUi: () => void;
 };
@@ -26,6 +28,7 @@ function defaultDeps(bindUi: () => void): StartUpDeps {
     firebase: firebasePlatform,
     crashReporting: CrashlyticsService.instance,
     analytics: Ga4Service.instance,
+    remoteConfig: RemoteConfigService.instance,
     startUi: () => uiStart.start(),
   };
 }
@@ -44,4 +47,5 @@ export async function main(deps: StartUpDeps | (() => void)): Promise<void> {
   d.crashReporting.wireGlobalErrorHandlers();
   d.startUi();
   void d.analytics.configure();
+  void d.remoteConfig.configure();
 }

@@ -19,7 +19,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { NavigationState, Route } from 'react-native-tab-view';
 
 import { useReducedMotion } from '@/core/state/reduced_motion';
 import { isWeb } from '@/platform/detection';
@@ -35,6 +34,12 @@ export const FLING_VELOCITY = 0.3;
 
 // react-native-web has no native driver.
 const USE_NATIVE_DRIVER = !isWeb;
+
+/** A page of the pager; `key` keeps each page's view across moves. */
+export type Route = { key: string };
+
+/** Which page the pager shows (`index`) among its pages (`routes`). */
+export type NavigationState<T extends Route> = { index: number; routes: readonly T[] };
 
 export type TimedPagerChildProps = {
   /** Page position (0 … n−1, fractional while moving), as an Animated node. */

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Surface, Text, useTheme } from 'react-native-paper';
+import { List, Surface, Text, useTheme } from 'react-native-paper';
+
+import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
 
 /** A demo Google account offered by the local backend. */
 export interface PickableGoogleAccount {
@@ -97,7 +99,7 @@ function AccountPicker({
               </Text>
             ) : (
               accounts.map((account) => (
-                <List.Item
+                <ThemedListItem
                   key={account.email}
                   title={account.name || account.email}
                   description={account.email}
@@ -109,9 +111,9 @@ function AccountPicker({
               ))
             )}
           </ScrollView>
-          <Button mode="text" onPress={cancel} style={styles.cancel}>
+          <ThemedButton mode="text" onPress={cancel} style={styles.cancel}>
             {PICKER_CANCEL}
-          </Button>
+          </ThemedButton>
         </Surface>
       </View>
     </Modal>

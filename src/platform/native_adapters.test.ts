@@ -1,12 +1,14 @@
 import * as analyticsSdk from '@react-native-firebase/analytics';
 import * as crashlyticsSdk from '@react-native-firebase/crashlytics';
 import * as messagingSdk from '@react-native-firebase/messaging';
+import * as remoteConfigSdk from '@react-native-firebase/remote-config';
 
 import { analyticsPlatform } from '@/platform/analytics_adapter.native';
 import { lifecycleStateOf } from '@/platform/app_lifecycle';
 import { crashReportingPlatform } from '@/platform/crash_reporting_adapter.native';
 import { firebasePlatform } from '@/platform/firebase_app_adapter.native';
 import { globalErrorHooks } from '@/platform/global_errors_adapter.native';
+import { remoteConfigPlatform } from '@/platform/remote_config_adapter.native';
 
 afterEach(() => jest.clearAllMocks());
 
@@ -99,4 +101,29 @@ test.each([
   ['extension', null],
 ] as const)('app state %s is %p', (state, expected) => {
   expect(lifecycleStateOf(state)).toBe(expected);
+});
+
+test('remote config: settings and defaults are awaited through the instance, updates carry their keys', async () => {
+  const remote = remoteConfigPlatform();
+  const instance = jest.mocked(remoteConfigSdk.getRemoteConfig).mock.results[0].value;
+  await remote.setConfigSettings({ fetchTimeoutMillis: 8000, minimumFetchIntervalMillis: 3_600_000 });
+  await remote.setDefaults({ maintenance_message: '', min_supported_version_code: 0 });
+  expect(instance.setConfigSettings).toHaveBeenCalledWith({
+    fetchTimeoutMillis: 8000,
+    minimumFetchIntervalMillis: 3_600_000,
+  });
+  expect(instance.setDefaults).toHaveBeenCalledWith({
+    maintenance_message: '',
+    min_supported_version_code: 0,
+  });
+
+  const next = jest.fn();
+  const error = jest.fn();
+  remote.onConfigUpdated({ next, error });
+  const observer = jest.mocked(remoteConfigSdk.onConfigUpdate).mock.calls[0][1];
+  observer.next({ getUpdatedKeys: () => new Set(['maintenance_message']) });
+  expect(next).toHaveBeenCalledWith({ updatedKeys: ['maintenance_message'] });
+  const failure = Object.assign(new Error('stream'), { code: 'x' });
+  observer.error(failure as never);
+  expect(error).toHaveBeenCalledWith(failure);
 });

@@ -4,7 +4,6 @@ import {
   COMPETITION_LABEL,
   eventLabel,
   isLivePhase,
-  kickoffLabels,
   matchState,
   ROUNDS,
   SEASON_KEY,
@@ -63,7 +62,7 @@ export function filtersPayload(currentRound: number) {
 export function fixtureItem(match: SeasonMatch, options: PayloadOptions) {
   const state = matchState(match, options.now);
   const live = isLivePhase(state.phase);
-  const labels = kickoffLabels(match.kickoff, options.timeZone);
+  const { labels } = match;
   const events = state.events.map((e) => `${e.minute}' ${eventLabel(e, true)}`).join(' • ');
   return {
     id: match.id,

@@ -25,11 +25,13 @@ import {
   COMPETITION_KEY,
   COMPETITION_LABEL,
   isLivePhase,
+  type KickoffLabels,
   kickoffLabels,
   matchEvents,
   matchState,
   type MatchEvent,
   type SeasonMatch,
+  statesStableUntil,
 } from './season';
 
 export interface Competition {
@@ -86,6 +88,7 @@ export interface GuideMatch {
   home: Club;
   away: Club;
   kickoff: Date;
+  labels: KickoffLabels;
   stage: string;
   channels: string[];
   events: MatchEvent[];
@@ -194,6 +197,7 @@ function otherMatches(key: string, options: GuideOptions, matchDayAnchor: Date):
       home: slot.home,
       away: slot.away,
       kickoff: slot.kickoff,
+      labels: kickoffLabels(slot.kickoff, options.timeZone),
       stage: competition.stage(rng),
       channels: competition.channels(rng, slot.home, slot.away),
       events: matchEvents(options.seed, id, slot.home, slot.away),
@@ -201,25 +205,69 @@ function otherMatches(key: string, options: GuideOptions, matchDayAnchor: Date):
   });
 }
 
+/** Per schedule: its league matches by day, and each day's guide once it has been asked for. */
+interface GuideIndex {
+  leagueByDay: Map<string, SeasonMatch[]>;
+  days: Map<string, GuideMatch[]>;
+}
+
+const guideIndexes = new WeakMap<SeasonMatch[], Map<string, GuideIndex>>();
+/** Days kept per index; any date can be asked for, so the memory is bounded. */
+const MAX_CACHED_DAYS = 400;
+
+function guideIndex(options: GuideOptions): GuideIndex {
+  let bySettings = guideIndexes.get(options.league);
+  if (!bySettings) {
+    bySettings = new Map();
+    guideIndexes.set(options.league, bySettings);
+  }
+  const key = `${options.seed}|${options.timeZone}|${options.matchDay}`;
+  let index = bySettings.get(key);
+  if (!index) {
+    const leagueByDay = new Map<string, SeasonMatch[]>();
+    for (const m of options.league) {
+      // The schedule's labels are in its own zone, the guide's.
+      const day = m.labels.date_key;
+      const list = leagueByDay.get(day);
+      if (list) list.push(m);
+      else leagueByDay.set(day, [m]);
+    }
+    index = { leagueByDay, days: new Map() };
+    bySettings.set(key, index);
+  }
+  return index;
+}
+
+/** A day's matches do not depend on the clock, only on the schedule: each is built once. */
 export function guideMatchesOn(key: string, options: GuideOptions): GuideMatch[] {
-  const league = options.league
-    .filter((m) => dateKey(m.kickoff, options.timeZone) === key)
-    .map((m): GuideMatch => {
-      const rng = new Rng(hashSeed(options.seed, 'channels', m.id));
-      const competition = COMPETITIONS[COMPETITION_KEY];
-      return {
-        id: m.id,
-        competition,
-        home: m.home,
-        away: m.away,
-        kickoff: m.kickoff,
-        stage: `${m.round}. Hafta`,
-        channels: competition.channels(rng, m.home, m.away),
-        events: m.events,
-        referee: m.referee,
-      };
-    });
-  const current = options.league.filter((m) => dateKey(m.kickoff, options.timeZone) === options.matchDay);
+  const index = guideIndex(options);
+  let matches = index.days.get(key);
+  if (!matches) {
+    matches = buildGuideDay(key, options, index);
+    if (index.days.size >= MAX_CACHED_DAYS) index.days.clear();
+    index.days.set(key, matches);
+  }
+  return matches;
+}
+
+function buildGuideDay(key: string, options: GuideOptions, index: GuideIndex): GuideMatch[] {
+  const league = (index.leagueByDay.get(key) ?? []).map((m): GuideMatch => {
+    const rng = new Rng(hashSeed(options.seed, 'channels', m.id));
+    const competition = COMPETITIONS[COMPETITION_KEY];
+    return {
+      id: m.id,
+      competition,
+      home: m.home,
+      away: m.away,
+      kickoff: m.kickoff,
+      labels: m.labels,
+      stage: `${m.round}. Hafta`,
+      channels: competition.channels(rng, m.home, m.away),
+      events: m.events,
+      referee: m.referee,
+    };
+  });
+  const current = index.leagueByDay.get(options.matchDay) ?? [];
   const anchor = current.length
     ? current[Math.floor(current.length / 2)].kickoff
     : at(options.matchDay, 19, 0, options.timeZone);
@@ -231,7 +279,7 @@ export function guideMatchesOn(key: string, options: GuideOptions): GuideMatch[]
 export function guideItem(match: GuideMatch, options: GuideOptions) {
   const state = matchState(match, options.now);
   const live = isLivePhase(state.phase);
-  const labels = kickoffLabels(match.kickoff, options.timeZone);
+  const { labels } = match;
   const score = state.phase === 'upcoming' ? null : `${state.homeGoals} - ${state.awayGoals}`;
   const infoRows = [
     { label: 'Stadyum', value: `${match.home.stadium}, ${match.home.city}` },
@@ -275,6 +323,11 @@ export function nearestDayWithMatches(key: string, options: GuideOptions): strin
     }
   }
   return null;
+}
+
+/** Until when the guide of `day` reads the same, the day itself aside. */
+export function guideStableUntil(day: string, options: GuideOptions): number {
+  return statesStableUntil(guideMatchesOn(day, options), options.now);
 }
 
 export function guidePayload(requested: string | null, options: GuideOptions) {

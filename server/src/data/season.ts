@@ -38,12 +38,20 @@ export interface MatchEvent {
   playerClub: Club;
 }
 
+/** The kick-off as the replies show it, worked out once per match. */
+export interface KickoffLabels {
+  kickoff: string;
+  date_label: string;
+  date_key: string;
+}
+
 export interface SeasonMatch {
   id: number;
   round: number;
   home: Club;
   away: Club;
   kickoff: Date;
+  labels: KickoffLabels;
   referee: string;
   events: MatchEvent[];
 }
@@ -211,6 +219,7 @@ export function seasonSchedule(options: ScheduleOptions): SeasonMatch[] {
         home,
         away,
         kickoff: kickoffs[i],
+        labels: kickoffLabels(kickoffs[i], options.timeZone),
         referee: rng.pick(REFEREES),
         events: matchEvents(options.seed, id, home, away),
       });
@@ -246,6 +255,28 @@ export function matchState(match: { kickoff: Date; events: MatchEvent[] }, now: 
     return { phase: 'second_half', minute, homeGoals, awayGoals, events };
   }
   return { phase: 'finished', minute: null, homeGoals, awayGoals, events };
+}
+
+/**
+ * The first instant after `now` at which `matchState` can answer differently: the kick-off,
+ * the next event, or the next minute of the match clock (the phase ends fall on whole minutes).
+ */
+export function stateStableUntil(match: { kickoff: Date; events: MatchEvent[] }, now: Date): number {
+  const kickoff = match.kickoff.getTime();
+  if (now.getTime() < kickoff) return kickoff;
+  const elapsed = (now.getTime() - kickoff) / MINUTE;
+  if (elapsed >= MATCH_LENGTH_MIN) return Infinity;
+  let until = kickoff + (Math.floor(elapsed) + 1) * MINUTE;
+  const next = match.events.find((e) => e.elapsed > elapsed);
+  if (next) until = Math.min(until, kickoff + next.elapsed * MINUTE);
+  return until;
+}
+
+/** The first instant after `now` at which the state of any of `matches` can change. */
+export function statesStableUntil(matches: { kickoff: Date; events: MatchEvent[] }[], now: Date): number {
+  let until = Infinity;
+  for (const m of matches) until = Math.min(until, stateStableUntil(m, now));
+  return until;
 }
 
 export function isLivePhase(phase: Phase): boolean {
@@ -346,10 +377,7 @@ export function standings(matches: SeasonMatch[], now: Date): StandingLine[] {
   );
 }
 
-export function kickoffLabels(
-  kickoff: Date,
-  timeZone: string,
-): { kickoff: string; date_label: string; date_key: string } {
+export function kickoffLabels(kickoff: Date, timeZone: string): KickoffLabels {
   return {
     kickoff: clockLabel(kickoff, timeZone),
     date_label: dateLabel(kickoff, timeZone),

@@ -15,6 +15,9 @@ interface PreferenceRow {
   onboarding_completed: number;
 }
 
+/** The push provider of each platform: FCM on Android, the browser's own notifications on web. */
+const PUSH_PROVIDERS: Record<string, string> = { android: 'fcm', web: 'web-notification' };
+
 function teamOptions() {
   return [...SUPER_LIG_CLUBS]
     .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
@@ -108,6 +111,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const body = bodyObject(request.body);
     const platform = requiredText(body, 'platform', 20);
     const provider = requiredText(body, 'push_provider', 20);
+    if (!Object.hasOwn(PUSH_PROVIDERS, platform))
+      throw new ApiError(422, `Bilinmeyen platform: ${platform}.`, { field: 'platform' });
+    if (PUSH_PROVIDERS[platform] !== provider)
+      throw new ApiError(422, `'${platform}' için push sağlayıcısı '${PUSH_PROVIDERS[platform]}' olmalı.`, {
+        field: 'push_provider',
+      });
     const token = requiredText(body, 'push_token', 4096);
     if (token.trim() === '') throw new ApiError(422, "'push_token' boş olamaz.", { field: 'push_token' });
     const deviceName = requiredText(body, 'device_name', 120);

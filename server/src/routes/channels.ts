@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { type AppContext, logoUrl, schedule } from '../context';
 import { clubById, FIRST_LEAGUE_CLUBS, SUPER_LIG_CLUBS } from '../data/clubs';
-import { favoritesPayload, type GuideOptions, guidePayload } from '../data/guide';
+import { favoritesPayload, type GuideOptions, guidePayload, guideStableUntil } from '../data/guide';
 import type { Db } from '../db';
 import { ApiError, bodyObject, ok, queryText } from '../envelope';
+import { sendCachedRead } from '../reply_cache';
 import { dateKey, parseDateKey } from '../time';
 
 export const MAX_FAVORITES = 40;
@@ -37,15 +38,21 @@ const teamJson = (c: { id: number; name: string; shortName: string; slug: string
 });
 
 export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/match-channels', async (request) => {
+  api.get('/match-channels', async (request, reply) => {
     const date = queryText(request.query, 'date');
     if (date !== undefined && !parseDateKey(date))
       throw new ApiError(422, "'date' YYYY-MM-DD biçiminde geçerli bir tarih olmalı.", { field: 'date' });
-    const payload = guidePayload(date ?? null, guideOptions(ctx));
-    return ok(
-      payload,
-      payload.selected.used_fallback ? 'Seçilen günde maç yok; en yakın maç günü gösteriliyor.' : 'Tamam',
-    );
+    const options = guideOptions(ctx);
+    // Without a date the guide is today's, and the fallback notice depends on the day too.
+    const key = `/match-channels|${date ?? ''}|${dateKey(options.now, options.timeZone)}`;
+    return sendCachedRead(reply, ctx, { key, schedule: options.league, now: options.now }, () => {
+      const payload = guidePayload(date ?? null, options);
+      const envelope = ok(
+        payload,
+        payload.selected.used_fallback ? 'Seçilen günde maç yok; en yakın maç günü gösteriliyor.' : 'Tamam',
+      );
+      return { envelope, until: guideStableUntil(payload.selected.resolved_date, options) };
+    });
   });
 
   api.get('/match-channels/favorites', async (request) => {

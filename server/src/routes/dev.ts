@@ -5,6 +5,8 @@ import { isLoopbackAddress } from '../app';
 import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import type { FaultMode } from '../faults';
+import { registerDevDeviceRoutes } from './dev_devices';
+import { registerRemoteConfigTools } from './remote_config';
 
 const MODES: FaultMode[] = ['delay', 'hang', 'status', 'drop'];
 
@@ -31,6 +33,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
     dev.get('/__health', async () => ok({ port: port.value, clock: ctx.clock.describe() }));
 
     dev.get('/__faults', async () => ok({ faults: ctx.faults.list() }));
+
+    registerDevDeviceRoutes(dev, ctx);
 
     dev.post('/__faults', async (request) => {
       const body = bodyObject(request.body);
@@ -93,5 +97,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
       ctx.limiter.clear();
       return ok({}, 'Giriş sınırları sıfırlandı.');
     });
+
+    registerRemoteConfigTools(dev, ctx);
   });
 }

@@ -11,8 +11,16 @@ import {
   QUICK_FILTERS,
   standingsPayload,
 } from '../data/fixtures_payload';
-import { COMPETITION_KEY, isLivePhase, matchState, ROUNDS, SEASON_KEY } from '../data/season';
+import {
+  COMPETITION_KEY,
+  isLivePhase,
+  matchState,
+  ROUNDS,
+  SEASON_KEY,
+  statesStableUntil,
+} from '../data/season';
 import { ApiError, ok, queryText } from '../envelope';
+import { sendCachedRead } from '../reply_cache';
 
 export function payloadOptions(ctx: AppContext): PayloadOptions {
   return {
@@ -33,7 +41,7 @@ function checkLeague(query: unknown): boolean {
 export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/filters', async () => ok(filtersPayload(ctx.settings.currentRound)));
 
-  api.get('/fixtures', async (request) => {
+  api.get('/fixtures', async (request, reply) => {
     const q = request.query;
     const round = queryText(q, 'round') ?? '';
     const team = queryText(q, 'team') ?? '';
@@ -56,25 +64,30 @@ export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): vo
       quick_filter: quick,
     };
     if (!checkLeague(q)) return ok({ fixtures: [], selected, total: 0 }, 'Bu lig ve sezon için maç yok.');
-    // With a team, the whole season of that club is listed; the round only tells the
-    // client where its window opens.
-    let matches = schedule(ctx).filter((m) =>
-      team
-        ? m.home.slug === team || m.away.slug === team
-        : round === '' || round === ALL_ROUNDS || m.round === Number(round),
-    );
-    if (quick !== 'all') {
-      matches = matches.filter((m) => {
-        const phase = matchState(m, options.now).phase;
-        return quick === 'live'
-          ? isLivePhase(phase)
-          : quick === 'upcoming'
-            ? phase === 'upcoming'
-            : phase === 'finished';
-      });
-    }
-    matches = [...matches].sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.id - b.id);
-    return ok({ fixtures: matches.map((m) => fixtureItem(m, options)), selected, total: matches.length });
+    const season = schedule(ctx);
+    return sendCachedRead(reply, ctx, { key: request.url, schedule: season, now: options.now }, () => {
+      // With a team, the whole season of that club is listed; the round only tells the
+      // client where its window opens.
+      let matches = season.filter((m) =>
+        team
+          ? m.home.slug === team || m.away.slug === team
+          : round === '' || round === ALL_ROUNDS || m.round === Number(round),
+      );
+      const until = statesStableUntil(matches, options.now);
+      if (quick !== 'all') {
+        matches = matches.filter((m) => {
+          const phase = matchState(m, options.now).phase;
+          return quick === 'live'
+            ? isLivePhase(phase)
+            : quick === 'upcoming'
+              ? phase === 'upcoming'
+              : phase === 'finished';
+        });
+      }
+      matches = [...matches].sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.id - b.id);
+      const fixtures = matches.map((m) => fixtureItem(m, options));
+      return { envelope: ok({ fixtures, selected, total: matches.length }), until };
+    });
   });
 
   api.get<{ Params: { id: string } }>('/fixture/:id', async (request) => {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput, type PaperProvider } from 'react-native-paper';
+import type { PaperProvider } from 'react-native-paper';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -46,11 +46,3 @@ export function DecorativeIcon({
 export const PAPER_SETTINGS: Settings = { icon: DecorativeIcon };
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
-
-/**
- * An icon inside a text field that does nothing when pressed. Paper draws it as a button; out of
- * the tab order and hidden, it no longer reads as a second, unnamed control.
- */
-export function FieldIcon({ icon }: { icon: string }) {
-  return <TextInput.Icon icon={icon} tabIndex={-1} aria-hidden forceTextInputFocus={false} />;
-}

@@ -12,6 +12,11 @@ export const StorageKeys = {
   nationalNotificationsEnabled: 'national_notifications_enabled',
   mobileAuthUser: 'mobile_auth_user',
   ga4ClientId: 'ga4_client_id',
+  /** The web build's remote configuration: the last fetch and the active values. */
+  remoteConfigFetched: 'remote_config_fetched',
+  remoteConfigActive: 'remote_config_active',
+  /** The web build's own push token, made once in the browser. */
+  webPushToken: 'web_push_token',
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
 } as const;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { buttonProps } from '@/core/theme';
+import { ThemedButton } from '@/core/theme/controls';
 
 export interface EmptyStateProps {
   title: string;
@@ -26,9 +26,9 @@ export function EmptyState({ title, message, actionLabel, onAction }: EmptyState
         {hasAction ? (
           <>
             <View style={styles.gap16} />
-            <Button mode="contained" onPress={onAction} {...buttonProps()}>
+            <ThemedButton mode="contained" onPress={onAction}>
               {actionLabel}
-            </Button>
+            </ThemedButton>
           </>
         ) : null}
       </View>

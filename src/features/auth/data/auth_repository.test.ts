@@ -147,8 +147,6 @@ describe('session restore', () => {
   test.each([
     ['401', { status: 401, data: {} }],
     ['403', { status: 403, data: {} }],
-    ['a reply without data', { status: 200, data: { success: true } }],
-    ['a malformed user', { status: 200, data: { data: { user: { name: 12 } } } }],
   ])('%s clears the session and returns none', async (_label, reply) => {
     const { repository, session } = setup({ 'GET /auth/me': reply }, new MemorySession('stored', cachedUser));
     await expect(repository.restoreSession()).resolves.toBeNull();
@@ -159,6 +157,9 @@ describe('session restore', () => {
   test.each([
     ['an unreachable server', 'offline' as const],
     ['a server fault', { status: 500, data: {} }],
+    ['a captive portal page', { status: 200, data: '<html><body>Wi-Fi giriş</body></html>' }],
+    ['a reply without data', { status: 200, data: { success: true } }],
+    ['a malformed user', { status: 200, data: { data: { user: { name: 12 } } } }],
   ])('%s keeps the session and returns the cached user', async (_label, reply) => {
     const { repository, session } = setup({ 'GET /auth/me': reply }, new MemorySession('stored', cachedUser));
     await expect(repository.restoreSession()).resolves.toEqual(cachedUser);

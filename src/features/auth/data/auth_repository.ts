@@ -38,14 +38,11 @@ function tokenText(data: JsonMap): string {
   return '';
 }
 
-/**
- * Whether `/auth/me` could not judge the stored session: the server was not reached, or
- * answered with a fault of its own. Only a rejection (401, 403) or a malformed reply ends it.
- */
-function sessionUnverified(error: unknown): boolean {
+/** Only the server turning the token down (401, 403) ends a stored session. */
+function sessionRejected(error: unknown): boolean {
   if (!isAxiosError(error)) return false;
   const status = error.response?.status;
-  return status !== 401 && status !== 403;
+  return status === 401 || status === 403;
 }
 
 export class AuthRepository {
@@ -82,8 +79,9 @@ export class AuthRepository {
   }
 
   /**
-   * The user of a stored session that the server still accepts. Without a server to ask,
-   * the session is kept and the cached user is returned: an offline start keeps the sign-in.
+   * The user of a stored session that the server still accepts. Anything short of a rejection
+   * keeps the session and returns the cached user: an unreachable server, a server fault, or a
+   * reply that is not the API's envelope (a captive portal's page) cannot judge the token.
    */
   async restoreSession(): Promise<MobileUser | null> {
     const token = await this.storage.readToken();
@@ -97,7 +95,7 @@ export class AuthRepository {
       await this.storage.saveSession(token, user);
       return user;
     } catch (error) {
-      if (sessionUnverified(error)) return await this.readCachedUser();
+      if (!sessionRejected(error)) return await this.readCachedUser();
       await this.storage.clear();
       return null;
     }

@@ -1,8 +1,9 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import { BackendUnreachableError } from '@/services/network/envelope';
 import { fakeBackend, type FakeReply } from '@/test/fake_backend';
 
-import { FavoriteTeamsNotSavedError, MatchChannelsRepository } from './match_channels_repository';
+import { MatchChannelsRepository } from './match_channels_repository';
 
 /** A fake backend behind the real client: answers by path, records every request. */
 function backend(answer: (config: InternalAxiosRequestConfig) => FakeReply) {
@@ -79,20 +80,22 @@ describe('MatchChannelsRepository replies', () => {
     await expect(repository.getFavoriteTeams()).resolves.toEqual(expected);
   });
 
-  test('an unreachable backend: reads are empty, a save is a failure', async () => {
+  test.each([
+    ['fetchChannels', (r: MatchChannelsRepository) => r.fetchChannels({ date: '2025-12-16' })],
+    ['fetchFavoriteChannels', (r: MatchChannelsRepository) => r.fetchFavoriteChannels()],
+    ['fetchFavoriteTeamLeagues', (r: MatchChannelsRepository) => r.fetchFavoriteTeamLeagues()],
+    ['getFavoriteTeams', (r: MatchChannelsRepository) => r.getFavoriteTeams()],
+    ['saveFavoriteTeams', (r: MatchChannelsRepository) => r.saveFavoriteTeams([1, 2])],
+  ])('an unreachable backend fails %s instead of answering empty', async (_name, call) => {
     const { repository, sent } = backend(() => 'unreachable');
-    expect((await repository.fetchChannels({ date: '2025-12-16' })).matches).toEqual([]);
-    expect((await repository.fetchFavoriteChannels()).dayGroups).toEqual([]);
-    expect((await repository.fetchFavoriteTeamLeagues()).leagues).toEqual([]);
-    await expect(repository.getFavoriteTeams()).resolves.toEqual({});
-
-    sent.length = 0;
-    await expect(repository.saveFavoriteTeams([1, 2])).rejects.toBeInstanceOf(FavoriteTeamsNotSavedError);
+    await expect(call(repository)).rejects.toBeInstanceOf(BackendUnreachableError);
     expect(sent.length).toBeGreaterThan(0);
   });
 
-  test('a real reply shaped like the stand-in still counts as stored', async () => {
+  test("a real reply shaped like the stand-in is still the server's answer", async () => {
     const { repository } = backend(() => ({ status: 200, body: { success: false, meta: { message: 'x' } } }));
     await expect(repository.saveFavoriteTeams([1])).resolves.toEqual({});
+    await expect(repository.getFavoriteTeams()).resolves.toEqual({});
+    expect((await repository.fetchChannels()).matches).toEqual([]);
   });
 });

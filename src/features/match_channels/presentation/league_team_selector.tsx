@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { BRAND_BLUE, buttonProps, inter, SELECTION_TINT } from '@/core/theme';
+import { BRAND_BLUE, inter, SELECTION_TINT } from '@/core/theme';
+import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
 import type { FavoriteTeamLeague } from '@/models/match_channels';
 
 export const TeamSelectorText = {
@@ -57,9 +58,9 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
           {TeamSelectorText.title}
         </Text>
         {selectedIds.length > 0 ? (
-          <Button mode="text" onPress={() => setSelectedIds([])}>
+          <ThemedButton mode="text" onPress={() => setSelectedIds([])}>
             {TeamSelectorText.clear}
-          </Button>
+          </ThemedButton>
         ) : null}
       </View>
       <Text variant="bodyMedium" style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
@@ -87,7 +88,7 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
             {league.teams.map((team) => {
               const ticked = selectedIds.includes(team.id);
               return (
-                <List.Item
+                <ThemedListItem
                   key={team.id}
                   title={team.name}
                   description={team.shortName ?? undefined}
@@ -113,9 +114,9 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
           </List.Accordion>
         ))}
       </ScrollView>
-      <Button mode="contained" onPress={save} disabled={saving} {...buttonProps(styles.save)}>
+      <ThemedButton mode="contained" onPress={save} disabled={saving} style={styles.save}>
         {saving ? TeamSelectorText.saving : TeamSelectorText.save(selectedIds.length)}
-      </Button>
+      </ThemedButton>
     </View>
   );
 }

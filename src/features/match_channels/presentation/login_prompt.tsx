@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { buttonProps } from '@/core/theme';
+import { ThemedButton, ThemedTextInput } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
 export const LoginPromptText = {
@@ -93,8 +93,8 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
           </Text>
         </View>
       ) : null}
-      <TextInput
-        mode="outlined"
+      <ThemedTextInput
+        testID="login-identifier"
         label={LoginPromptText.identifierLabel}
         accessibilityLabel={LoginPromptText.identifierLabel}
         value={identifier}
@@ -106,8 +106,8 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         textContentType="username"
         returnKeyType="next"
       />
-      <TextInput
-        mode="outlined"
+      <ThemedTextInput
+        testID="login-password"
         label={LoginPromptText.passwordLabel}
         accessibilityLabel={LoginPromptText.passwordLabel}
         value={password}
@@ -122,21 +122,21 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         returnKeyType="go"
         onSubmitEditing={busy ? undefined : _login}
       />
-      <Button mode="contained" onPress={_login} disabled={busy} {...buttonProps(styles.fullWidth)}>
+      <ThemedButton mode="contained" onPress={_login} disabled={busy} style={styles.fullWidth}>
         {LoginPromptText.login}
-      </Button>
-      <Button
+      </ThemedButton>
+      <ThemedButton
         mode="outlined"
         icon="login"
         onPress={_loginWithGoogle}
         disabled={busy}
-        {...buttonProps(styles.fullWidth)}
+        style={styles.fullWidth}
       >
         {LoginPromptText.googleLogin}
-      </Button>
-      <Button mode="text" onPress={onCancel} style={styles.centred}>
+      </ThemedButton>
+      <ThemedButton mode="text" onPress={onCancel} style={styles.centred}>
         {LoginPromptText.cancel}
-      </Button>
+      </ThemedButton>
     </ScrollView>
   );
 }

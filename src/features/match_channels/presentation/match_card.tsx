@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
 import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
 import { inter, useAppTheme } from '@/core/theme';
+import { ThemedDivider } from '@/core/theme/controls';
 import type { MatchChannelItem } from '@/models/match_channels';
 
 import { McStrings } from './strings';
@@ -148,7 +149,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
 
       {expanded ? (
         <View testID="match-card-details">
-          <Divider style={styles.divider} />
+          <ThemedDivider testID="match-card-divider" style={styles.divider} />
           {match.infoRows.map((row, index) => (
             <View key={index} style={styles.infoRow}>
               <Text style={[styles.infoLabel, { color: palette.textMuted }]}>{row.label}</Text>

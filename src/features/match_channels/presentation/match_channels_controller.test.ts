@@ -237,6 +237,38 @@ describe('favourites', () => {
     expect(controller.state).toMatchObject({ _favoriteTeamIds: [7], _hasFavorites: true });
   });
 
+  test('favourites never read: a failed read opens no selector and says so', async () => {
+    const { controller, repository, auth } = setup();
+    auth.restored = { id: 1 };
+    repository.favoriteTeams = () => Promise.reject(new Error('522'));
+    await controller.start();
+    const before = controller.state;
+    await controller._onFavoritesTap();
+    expect(controller.state.message?.text).toBe('Favori takımlar şu anda alınamadı. Lütfen tekrar dene.');
+    expect(controller.state).toMatchObject({
+      teamSelector: null,
+      _favoritesMode: false,
+      _favoriteTeamIds: before._favoriteTeamIds,
+      _hasFavorites: before._hasFavorites,
+      _response: before._response,
+    });
+    expect(repository.teamLeagues).not.toHaveBeenCalled();
+    expect(repository.saves).toEqual([]);
+    controller.dispose();
+  });
+
+  test('favourites read once: a later failed read goes on with them', async () => {
+    const { controller, repository, auth } = setup();
+    auth.restored = { id: 1 };
+    await controller.start();
+    await controller._onFavoritesTap();
+    controller.closeTeamSelector();
+    repository.favoriteTeams = () => Promise.reject(new Error('522'));
+    await controller._onFavoritesTap();
+    expect(controller.state.teamSelector?.initialTeamIds).toEqual([]);
+    expect(controller.state.message).toBeNull();
+  });
+
   test('a failed personal guide sets the error and keeps the view', async () => {
     const { controller, repository } = setup();
     await controller.start();

@@ -96,6 +96,8 @@ function readTeamIds(body: unknown): number[] {
 /** State and operations of the channels tab, its favourites view and its sheets. */
 export class MatchChannelsScreenController extends MessageScreenController<MatchChannelsState> {
   private _datePickerResolve: ((date: Date | null) => void) | null = null;
+  /** The server's favourites have been read (or saved) on this screen at least once. */
+  private _favoriteTeamIdsKnown = false;
   private readonly _now: () => Date;
 
   constructor(private readonly _deps: MatchChannelsDeps) {
@@ -194,8 +196,7 @@ export class MatchChannelsScreenController extends MessageScreenController<Match
       this._showLoginSheet();
       return;
     }
-    await this._loadServerFavorites();
-    if (!this._mounted) return;
+    if (!(await this._loadServerFavorites()) || !this._mounted) return;
     if (this.state._hasFavorites) await this._loadFavorites();
     else await this._showTeamSelector();
   }
@@ -214,12 +215,20 @@ export class MatchChannelsScreenController extends MessageScreenController<Match
     void this._onFavoritesTap();
   }
 
-  async _loadServerFavorites(): Promise<void> {
+  /**
+   * Reads the user's favourite teams. A failure keeps the identifiers read before; with none
+   * read yet it stops the flow (false), since a selector opened empty would save over them.
+   */
+  async _loadServerFavorites(): Promise<boolean> {
     try {
       const ids = readTeamIds(await this._deps.repository().getFavoriteTeams());
+      this._favoriteTeamIdsKnown = true;
       this._setState({ _favoriteTeamIds: ids, _hasFavorites: ids.length > 0 });
+      return true;
     } catch {
-      // Keep the previous identifiers; a first failure leads to the selector.
+      if (this._favoriteTeamIdsKnown) return true;
+      if (this._mounted) this._showMessage(McStrings.favoriteTeamsReadFailed);
+      return false;
     }
   }
 
@@ -258,6 +267,7 @@ export class MatchChannelsScreenController extends MessageScreenController<Match
     const ids = [...selection];
     try {
       await this._deps.repository().saveFavoriteTeams(ids);
+      this._favoriteTeamIdsKnown = true;
       this._setState({ _favoriteTeamIds: ids, _hasFavorites: ids.length > 0 });
       if (this.state.teamSelector?.token === token) this.closeTeamSelector();
       if (this._mounted && ids.length > 0) void this._loadFavorites();

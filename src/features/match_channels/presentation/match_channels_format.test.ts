@@ -69,14 +69,19 @@ describe('matchesOfTeam', () => {
     item('super-lig', 'SL', 'Beşiktaş', 'Trabzonspor'),
     item('super-lig', 'SL', 'GALATASARAY A.Ş.', 'Konyaspor'),
     item('super-lig', 'SL', 'Besiktas JK', 'Rizespor'),
+    item('super-lig', 'SL', 'İSTANBUL Başakşehir', 'Göztepe'),
   ];
 
   test.each([
     ['galatasaray', ['Fenerbahçe', 'GALATASARAY A.Ş.']],
-    ['besiktas', ['Besiktas JK']],
-    ['fenerbahce', []],
+    ['besiktas', ['Beşiktaş', 'Besiktas JK']],
+    ['fenerbahce', ['Fenerbahçe']],
+    ['beşiktaş', ['Beşiktaş']],
+    ['istanbul', ['İSTANBUL Başakşehir']],
+    ['goztepe', ['İSTANBUL Başakşehir']],
+    ['trabzonspor', ['Beşiktaş']],
     ['Galatasaray', []],
-    ['', ['Fenerbahçe', 'Beşiktaş', 'GALATASARAY A.Ş.', 'Besiktas JK']],
+    ['', ['Fenerbahçe', 'Beşiktaş', 'GALATASARAY A.Ş.', 'Besiktas JK', 'İSTANBUL Başakşehir']],
   ])('slug %p keeps %j', (slug, homes) => {
     expect(matchesOfTeam(day, slug).map((m) => m.homeTeam)).toEqual(homes);
   });

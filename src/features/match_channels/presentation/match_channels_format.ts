@@ -76,10 +76,32 @@ export function groupByCompetition(matches: readonly MatchChannelItem[]): Compet
   });
 }
 
-/** Names lower-cased, the slug as it stands: a plain substring test. */
+const TURKISH_PLAIN: Readonly<Record<string, string>> = {
+  ç: 'c',
+  ğ: 'g',
+  ı: 'i',
+  İ: 'i',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+};
+
+/** Turkish letters as their plain Latin ones; "İ" lower-cased is "i" plus a combining dot. */
+function foldTurkish(text: string): string {
+  return text.replace(/i\u0307/g, 'i').replace(/[çğıİöşü]/g, (letter) => TURKISH_PLAIN[letter]);
+}
+
+/**
+ * A team's name lower-cased contains the slug as it stands, or does so once its Turkish letters
+ * are folded: slugs are plain Latin, so "besiktas" must find "Beşiktaş".
+ */
+function nameHasSlug(name: string, teamSlug: string): boolean {
+  const lower = name.toLowerCase();
+  return lower.includes(teamSlug) || foldTurkish(lower).includes(teamSlug);
+}
+
 export function matchesOfTeam(matches: readonly MatchChannelItem[], teamSlug: string): MatchChannelItem[] {
   return matches.filter(
-    (match) =>
-      match.homeTeam.toLowerCase().includes(teamSlug) || match.awayTeam.toLowerCase().includes(teamSlug),
+    (match) => nameHasSlug(match.homeTeam, teamSlug) || nameHasSlug(match.awayTeam, teamSlug),
   );
 }

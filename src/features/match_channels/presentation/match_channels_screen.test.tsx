@@ -197,6 +197,42 @@ describe('all matches', () => {
   });
 });
 
+describe('which state wins', () => {
+  test.each([
+    ['an empty day keeps "Maç bulunamadı" over the error', [], 'Maç bulunamadı', 'Veri alınamadı'],
+    ['a day with matches gives way to the error', dayGuide.matches, 'Veri alınamadı', 'Maç bulunamadı'],
+  ])('after a failed personal guide, %s', async (_name, matches, shown, hidden) => {
+    const repository = fakeRepository({
+      fetchChannels: jest.fn(async () => MatchChannelsResponse.fromJson({ matches })),
+      getFavoriteTeams: jest.fn(async () => ({ team_ids: [1] })),
+      fetchFavoriteChannels: jest.fn(async () => Promise.reject(new Error('down'))),
+    });
+    show(repository, { id: 1 });
+    await screen.findByText('Tarih');
+    fireEvent.press(screen.getByText('Favorilerim'));
+    await waitFor(() => expect(repository.fetchFavoriteChannels).toHaveBeenCalled());
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.getByText('Favorilerim')).toBeTruthy();
+  });
+
+  test('a personal guide on screen gives way to the error of a later failed load', async () => {
+    const repository = fakeRepository({ getFavoriteTeams: jest.fn(async () => ({ team_ids: [1] })) });
+    show(repository, { id: 1 });
+    await screen.findByText('Trendyol Süper Lig');
+    fireEvent.press(screen.getByText('Favorilerim'));
+    await screen.findByText('5 maç • 0 takım • 3 gün');
+
+    repository.fetchFavoriteChannels.mockRejectedValueOnce(new Error('down'));
+    fireEvent.press(screen.getByText('Favori Takımları Düzenle'));
+    fireEvent.press(await screen.findByText('Kaydet (1)'));
+    expect(await screen.findByText('Veri alınamadı')).toBeTruthy();
+    expect(screen.getByText('Favori maç rehberi yüklenemedi.')).toBeTruthy();
+    expect(screen.queryByText('5 maç • 0 takım • 3 gün')).toBeNull();
+    expect(screen.getByText('Tümü')).toBeTruthy();
+  });
+});
+
 describe('choosing a day', () => {
   test('the picker loads the chosen day; cancelling loads nothing', async () => {
     const repository = fakeRepository();
@@ -302,6 +338,20 @@ describe('favourites', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('favourites that cannot be read open no selector, so nothing empty can be saved', async () => {
+    const repository = fakeRepository({
+      getFavoriteTeams: jest.fn(async () => Promise.reject(new Error('522'))),
+    });
+    show(repository, { id: 1 });
+    await screen.findByText('Trendyol Süper Lig');
+    fireEvent.press(screen.getByText('Favorilerim'));
+    expect(await screen.findByText('Favori takımlar şu anda alınamadı. Lütfen tekrar dene.')).toBeTruthy();
+    expect(screen.queryByText('Favori Takımlarını Seç')).toBeNull();
+    expect(screen.queryByText(/^Kaydet/)).toBeNull();
+    expect(screen.getByText('Trendyol Süper Lig')).toBeTruthy();
+    expect(repository.saveFavoriteTeams).not.toHaveBeenCalled();
   });
 
   test('a team list that cannot be read shows a transient message and no sheet', async () => {

@@ -1,10 +1,11 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, List, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { buttonProps, inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
 import { BottomSheet } from '@/shared/components/bottom_sheet';
@@ -83,9 +84,9 @@ function DateCard({
           {dateText}
         </Text>
       </View>
-      <Button mode="outlined" compact onPress={() => void controller._selectDate()} {...buttonProps()}>
+      <ThemedButton mode="outlined" compact onPress={() => void controller._selectDate()}>
         {McStrings.changeDate}
-      </Button>
+      </ThemedButton>
     </View>
   );
 }
@@ -188,14 +189,14 @@ function FavoritesList({
       {response.dayGroups.map((group, index) => (
         <DayTile key={index} group={group} />
       ))}
-      <Button
+      <ThemedButton
         mode="text"
         icon="pencil"
         onPress={() => void controller._showTeamSelector()}
         style={styles.edit}
       >
         {McStrings.editFavorites}
-      </Button>
+      </ThemedButton>
     </ScrollView>
   );
 }
@@ -247,13 +248,13 @@ export function MatchChannelsScreen() {
       <Appbar.Header style={bar.style} statusBarHeight={0}>
         <Appbar.Content title={McStrings.title} titleStyle={bar.titleStyle} />
         {state._favoritesMode ? (
-          <Button compact icon="format-list-bulleted" onPress={() => controller.showAllMatches()}>
+          <ThemedButton compact icon="format-list-bulleted" onPress={() => controller.showAllMatches()}>
             {McStrings.allAction}
-          </Button>
+          </ThemedButton>
         ) : (
-          <Button compact icon="star-outline" onPress={() => void controller._onFavoritesTap()}>
+          <ThemedButton compact icon="star-outline" onPress={() => void controller._onFavoritesTap()}>
             {McStrings.favoritesAction}
-          </Button>
+          </ThemedButton>
         )}
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>

@@ -16,6 +16,7 @@ export const McStrings = {
   matchesSuffix: ' maç',
   editFavorites: 'Favori Takımları Düzenle',
   teamListFailed: 'Takım listesi alınamadı.',
+  favoriteTeamsReadFailed: 'Favori takımlar şu anda alınamadı. Lütfen tekrar dene.',
   saveFailed: 'Favori takımlar kaydedilemedi.',
   live: 'CANLI',
   upcoming: 'Yaklaşan',

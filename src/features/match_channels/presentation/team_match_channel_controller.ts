@@ -9,10 +9,18 @@ export interface TeamMatchChannelState {
   readonly _loading: boolean;
   readonly _matches: readonly MatchChannelItem[];
   readonly _teamLinks: readonly TeamLinkItem[];
+  /** Set while no load has succeeded yet and the last one failed: the page has nothing to show. */
+  readonly _error: string | null;
   readonly message: TransientMessage | null;
 }
 
-const INITIAL_STATE: TeamMatchChannelState = { _loading: true, _matches: [], _teamLinks: [], message: null };
+const INITIAL_STATE: TeamMatchChannelState = {
+  _loading: true,
+  _matches: [],
+  _teamLinks: [],
+  _error: null,
+  message: null,
+};
 
 /** State and loads of one club's channel page. */
 export class TeamMatchChannelController extends MessageScreenController<TeamMatchChannelState> {
@@ -25,17 +33,26 @@ export class TeamMatchChannelController extends MessageScreenController<TeamMatc
     super(INITIAL_STATE, true);
   }
 
+  private _loaded = false;
+
   async _bootstrap(): Promise<void> {
     this._setState({ _loading: true });
     try {
       const response = await this._repository().fetchChannels();
       const matches = matchesOfTeam(response.matches, this._teamSlug);
       if (!this._mounted) return;
-      this._setState({ _matches: matches, _teamLinks: response.teamLinks, _loading: false });
+      this._loaded = true;
+      this._setState({ _matches: matches, _teamLinks: response.teamLinks, _error: null, _loading: false });
     } catch {
       if (!this._mounted) return;
-      this._setState({ _loading: false });
-      this._showMessage(McStrings.teamLoadFailed(this._teamName));
+      const message = McStrings.teamLoadFailed(this._teamName);
+      // Before any success an empty list would read as "no matches"; after one, the lists stay.
+      if (this._loaded) {
+        this._setState({ _loading: false });
+        this._showMessage(message);
+      } else {
+        this._setState({ _loading: false, _error: message });
+      }
     }
   }
 }

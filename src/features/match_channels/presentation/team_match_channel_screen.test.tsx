@@ -80,12 +80,13 @@ test('a club without matches that day shows the empty text under the links', asy
   expect(screen.getByText('Diğer Takımlar')).toBeTruthy();
 });
 
-test('a failed first load ends the spinner with the empty page and a transient message', async () => {
+test('a failed first load shows the failure, not "no matches"', async () => {
   const { ref } = showPage(jest.fn(async () => Promise.reject(new Error('down'))));
   await waitFor(() => expect(ref.isReady()).toBe(true));
   ref.navigate('TeamMatchChannel', { teamSlug: 'galatasaray', teamName: 'Galatasaray' });
-  expect(await screen.findByText('Galatasaray maç rehberi yüklenemedi.')).toBeTruthy();
-  expect(screen.getByText('Yaklaşan maç bulunamadı')).toBeTruthy();
+  expect(await screen.findByText('Veri alınamadı')).toBeTruthy();
+  expect(screen.getByText('Galatasaray maç rehberi yüklenemedi.')).toBeTruthy();
+  expect(screen.queryByText('Yaklaşan maç bulunamadı')).toBeNull();
   expect(screen.queryByText('Diğer Takımlar')).toBeNull();
 });
 
@@ -102,7 +103,21 @@ describe('TeamMatchChannelController', () => {
     expect(controller.state).toMatchObject({ _loading: false, _teamLinks: day.teamLinks });
     expect(controller.state._matches).toHaveLength(2);
     expect(controller.state.message?.text).toBe('Galatasaray maç rehberi yüklenemedi.');
+    expect(controller.state._error).toBeNull();
     controller.dispose();
+  });
+
+  test('a success after a failed first load clears the failure', async () => {
+    const fetchChannels = jest.fn(async () => day);
+    fetchChannels.mockRejectedValueOnce(new Error('down'));
+    const controller = new TeamMatchChannelController('galatasaray', 'Galatasaray', () => ({
+      fetchChannels,
+    }));
+    await controller.start();
+    expect(controller.state._error).toBe('Galatasaray maç rehberi yüklenemedi.');
+    await controller._bootstrap();
+    expect(controller.state).toMatchObject({ _error: null, _loading: false });
+    expect(controller.state._matches).toHaveLength(2);
   });
 
   test('an empty slug keeps every match', async () => {

@@ -8,6 +8,7 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { BackAction } from '@/shared/components/back_action';
+import { EmptyState } from '@/shared/components/empty_state';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -71,7 +72,9 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
             </View>
           </View>
         ) : null}
-        {state._matches.length === 0 ? (
+        {state._error !== null ? (
+          <EmptyState title={McStrings.errorTitle} message={state._error} />
+        ) : state._matches.length === 0 ? (
           <View style={styles.empty}>
             <Icon source="soccer" size={56} color={palette.textMuted} />
             <Text style={[styles.emptyText, { color: palette.textMuted }]}>{McStrings.noUpcomingMatch}</Text>

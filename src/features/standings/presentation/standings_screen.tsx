@@ -1,13 +1,13 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
+import { ThemedDivider } from '@/core/theme/controls';
 import {
   CARD_RADIUS,
   cardProps,
-  dividerStyle,
   inter,
   listTitleStyle,
   SEASON_TEXT,
@@ -123,7 +123,7 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
         <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPlayed}</Text>
         <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPoints}</Text>
       </View>
-      <Divider style={dividerStyle(theme)} />
+      <ThemedDivider />
       {rows.map((row, index) => (
         <View
           key={`${index}-${row.team}`}

@@ -3,21 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Chip, Icon, List, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Icon } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
 import {
   BRAND_BLUE,
   CARD_RADIUS,
   cardProps,
-  FieldIcon,
-  chipStyle,
-  listTitleStyle,
-  textInputProps,
   topBarStyle,
   useAppTheme,
   type AppThemeData,
 } from '@/core/theme';
+import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
+import { FieldIcon } from '@/core/theme/field_icon';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
 import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
@@ -39,7 +37,6 @@ export function StatsScreen() {
       ),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [searchFocused, setSearchFocused] = useState(false);
 
   useEffect(() => {
     controller.mount();
@@ -71,7 +68,6 @@ export function StatsScreen() {
   }
 
   const bar = topBarStyle(theme);
-  const all = chipStyle(theme, state.selectedCategory === null);
   return (
     <View testID="stats-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={bar.style}>
@@ -85,11 +81,8 @@ export function StatsScreen() {
           <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
         }
       >
-        <TextInput
-          {...textInputProps(theme, searchFocused)}
+        <ThemedTextInput
           testID="stats-search"
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
           placeholder={S.searchHint}
           accessibilityLabel={S.searchHint}
           value={state.searchText}
@@ -101,31 +94,22 @@ export function StatsScreen() {
         />
         <View style={styles.gap12} />
         <View style={styles.chips}>
-          <Chip
-            mode="outlined"
+          <ThemedChip
             selected={state.selectedCategory === null}
-            showSelectedCheck={false}
-            style={all.style}
-            textStyle={all.textStyle}
             onPress={() => controller.selectCategory(null)}
           >
             {S.allCategories}
-          </Chip>
+          </ThemedChip>
           {state.categories.map((category, index) => {
             const selected = state.selectedCategory === category.key;
-            const look = chipStyle(theme, selected);
             return (
-              <Chip
+              <ThemedChip
                 key={`${index}-${category.key}`}
-                mode="outlined"
                 selected={selected}
-                showSelectedCheck={false}
-                style={look.style}
-                textStyle={look.textStyle}
                 onPress={() => controller.selectCategory(category.key)}
               >
                 {categoryLabel(category.name, category.pageCount)}
-              </Chip>
+              </ThemedChip>
             );
           })}
         </View>
@@ -148,12 +132,11 @@ function PageCard({
   return (
     // The row itself is the button, so that the card is one named control.
     <Card {...cardProps(theme)} testID="stats-page-card">
-      <List.Item
+      <ThemedListItem
         onPress={() => onPress(page)}
         accessibilityRole="button"
         style={styles.cardRow}
         title={page.title}
-        titleStyle={listTitleStyle(theme)}
         titleNumberOfLines={2}
         right={() =>
           page.isFeatured ? (

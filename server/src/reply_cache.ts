@@ -1,0 +1,68 @@
+import type { FastifyReply } from 'fastify';
+
+import type { AppContext } from './context';
+import type { SeasonMatch } from './data/season';
+import type { Envelope } from './envelope';
+
+interface Entry {
+  body: string;
+  schedule: SeasonMatch[];
+  from: number;
+  until: number;
+}
+
+/**
+ * Reply bodies of reads that change with the clock only through the states of their matches
+ * (and the day, which callers put in the key): the same text is sent again until a state can
+ * change. The demo clock can be moved back, so an entry holds only from when it was built.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly limit = 256) {}
+
+  lookup(key: string, schedule: SeasonMatch[], now: Date): string | undefined {
+    const entry = this.entries.get(key);
+    const t = now.getTime();
+    if (!entry || entry.schedule !== schedule || t < entry.from || t >= entry.until) return undefined;
+    return entry.body;
+  }
+
+  store(key: string, schedule: SeasonMatch[], now: Date, until: number, body: string): void {
+    this.entries.delete(key);
+    // Queries are the caller's to choose: the oldest entry makes room.
+    if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { body, schedule, from: now.getTime(), until });
+  }
+}
+
+const caches = new WeakMap<AppContext, ReplyCache>();
+
+function cacheOf(ctx: AppContext): ReplyCache {
+  let cache = caches.get(ctx);
+  if (!cache) {
+    cache = new ReplyCache();
+    caches.set(ctx, cache);
+  }
+  return cache;
+}
+
+/**
+ * Sends the cached body of `key`, or builds, keeps and sends it. The text and the content type
+ * are what Fastify sends for the envelope object itself.
+ */
+export function sendCachedRead(
+  reply: FastifyReply,
+  ctx: AppContext,
+  read: { key: string; schedule: SeasonMatch[]; now: Date },
+  build: () => { envelope: Envelope; until: number },
+): FastifyReply {
+  const cache = cacheOf(ctx);
+  let body = cache.lookup(read.key, read.schedule, read.now);
+  if (body === undefined) {
+    const { envelope, until } = build();
+    body = JSON.stringify(envelope);
+    cache.store(read.key, read.schedule, read.now, until, body);
+  }
+  return reply.type('application/json; charset=utf-8').send(body);
+}

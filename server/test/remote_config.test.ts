@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import { REMOTE_CONFIG_DEFAULTS } from '../src/remote_config';
+import { serverForSuite } from './helpers';
+
+/** Opens an event stream; once this resolves the server is registered to send to it. */
+async function openStream(url: string, headers: Record<string, string> = {}) {
+  const controller = new AbortController();
+  const response = await fetch(url, { headers, signal: controller.signal });
+  assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    /** The next `count` events (blocks with a data line), then the stream is closed. */
+    async events(count: number): Promise<{ id: string; data: string }[]> {
+      const events: { id: string; data: string }[] = [];
+      try {
+        while (events.length < count) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          buffer += decoder.decode(value, { stream: true });
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const lines = buffer.slice(0, end).split('\n');
+            buffer = buffer.slice(end + 2);
+            const field = (name: string) =>
+              lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+            const data = field('data');
+            if (data !== undefined) events.push({ id: field('id') ?? '', data });
+          }
+        }
+      } finally {
+        controller.abort();
+      }
+      return events;
+    },
+  };
+}
+
+describe('remote configuration tool', () => {
+  const t = serverForSuite();
+  const tool = (method: string, body?: unknown) =>
+    fetch(`${t.origin}/__remote-config`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  afterEach(async () => {
+    await tool('DELETE');
+  });
+
+  it('serves the four keys, merges a change into them and resets to the defaults', async () => {
+    assert.deepEqual(await (await tool('GET')).json(), REMOTE_CONFIG_DEFAULTS);
+    await tool('PUT', { maintenance_message: 'Bakım var' });
+    const merged = await tool('PUT', { min_supported_version_code: 9 });
+    assert.equal(merged.status, 200);
+    const expected = {
+      ...REMOTE_CONFIG_DEFAULTS,
+      maintenance_message: 'Bakım var',
+      min_supported_version_code: 9,
+    };
+    assert.deepEqual(((await merged.json()) as { data: unknown }).data, expected);
+    assert.deepEqual(await (await tool('GET')).json(), expected);
+    await tool('DELETE');
+    assert.deepEqual(await (await tool('GET')).json(), REMOTE_CONFIG_DEFAULTS);
+  });
+
+  for (const [body, field] of [
+    [{ min_supported_version_code: 1.5 }, 'min_supported_version_code'],
+    [{ min_supported_version_code: '4' }, 'min_supported_version_code'],
+    [{ maintenance_message: 3 }, 'maintenance_message'],
+    [{ feature_live_channels_enabled: 'true' }, 'feature_live_channels_enabled'],
+    [{ announcement_message: 'ok', colour: 'red' }, 'colour'],
+  ] as const) {
+    it(`refuses ${JSON.stringify(body)} and changes nothing`, async () => {
+      const reply = await tool('PUT', body);
+      assert.equal(reply.status, 422);
+      assert.equal(((await reply.json()) as { meta: { field: string } }).meta.field, field);
+      assert.deepEqual(await (await tool('GET')).json(), REMOTE_CONFIG_DEFAULTS);
+    });
+  }
+
+  it('tells every open stream of each change, and a reconnecting client of a change it missed', async () => {
+    const url = `${t.origin}/__remote-config/events`;
+    const streams = [await openStream(url), await openStream(url)];
+    await tool('PUT', { announcement_message: 'Duyuru' });
+    await tool('DELETE');
+    const [first, second] = await Promise.all(streams.map((stream) => stream.events(2)));
+    assert.equal(first.length, 2);
+    assert.notEqual(first[0].id, first[1].id);
+    assert.deepEqual(
+      second.map((event) => event.id),
+      first.map((event) => event.id),
+    );
+    const missed = await (await openStream(url, { 'Last-Event-ID': '0' })).events(1);
+    assert.equal(missed[0].id, first[1].id);
+  });
+});

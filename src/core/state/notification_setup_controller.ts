@@ -1,0 +1,58 @@
+import { atomWithRefresh } from 'jotai/utils';
+
+import { DeviceRegistrationStatus } from '@/models/device_registration_status';
+import {
+  notificationSetupServiceProvider,
+  type NotificationSetupService,
+} from '@/services/notifications/notification_setup_service';
+
+export type NotificationSetupState =
+  | { readonly kind: 'status'; readonly status: DeviceRegistrationStatus }
+  | { readonly kind: 'failure'; readonly error: unknown };
+
+/** Runs the push set-up and holds its outcome; no screen shows it. */
+export class NotificationSetupController {
+  private _state: NotificationSetupState = { kind: 'status', status: DeviceRegistrationStatus.initial };
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _service: Pick<NotificationSetupService, 'sync'>) {}
+
+  get state(): NotificationSetupState {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** At start-up: a set-up with notifications on, whatever the user's switches say. */
+  bootstrap(): Promise<void> {
+    return this.sync(true);
+  }
+
+  /** Overlapping runs are not serialised: the one that ends last decides the state. */
+  async sync(notificationsEnabled: boolean): Promise<void> {
+    const current = this._state.kind === 'status' ? this._state.status : DeviceRegistrationStatus.initial;
+    this._set({ kind: 'status', status: DeviceRegistrationStatus.checking(current) });
+    try {
+      this._set({ kind: 'status', status: await this._service.sync(notificationsEnabled) });
+    } catch (error) {
+      this._set({ kind: 'failure', error });
+    }
+  }
+
+  private _set(state: NotificationSetupState): void {
+    this._state = state;
+    this._listeners.forEach((listener) => listener());
+  }
+}
+
+/**
+ * The one controller; `store.set(notificationSetupControllerProvider)` discards it (sign-out),
+ * and the next read makes a new one in the initial status. The service is kept.
+ */
+export const notificationSetupControllerProvider = atomWithRefresh(
+  (get) => new NotificationSetupController(get(notificationSetupServiceProvider)),
+);
+notificationSetupControllerProvider.debugLabel = 'notificationSetupControllerProvider';

@@ -1,0 +1,102 @@
+import { useState, type ComponentProps } from 'react';
+import { Text as NativeText, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+// The one place that may use these controls raw (see the lint rule): the app takes these wrappers.
+import { Button, Chip, Divider, List, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { BRAND_BLUE } from './colors';
+import { buttonProps, chipStyle, dividerStyle, listTitleStyle, textInputProps } from './components';
+import { useAppTheme } from './index';
+
+/**
+ * The floating label takes the frame's colour while focused; the brand blue is too dark to read
+ * on the dark surface, so there the label uses the nearest tone of the same hue that does.
+ */
+export const FOCUSED_LABEL_DARK = '#6490E4';
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+export type ThemedTextInputProps = Omit<
+  TextInputProps,
+  'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'theme'
+> & {
+  /** Draws the focused frame from outside, for read-only fields that open a menu. */
+  focused?: boolean;
+};
+
+function ThemedTextInputBase({ focused, onFocus, onBlur, style, label, ...rest }: ThemedTextInputProps) {
+  const theme = useAppTheme();
+  const [hasFocus, setHasFocus] = useState(false);
+  const shownFocus = focused ?? hasFocus;
+  const look = textInputProps(theme, shownFocus);
+  const labelColor = !shownFocus ? theme.palette.textMuted : theme.dark ? FOCUSED_LABEL_DARK : BRAND_BLUE;
+  return (
+    <TextInput
+      {...rest}
+      {...look}
+      // A frame focused from outside is not focused for Paper, so it gets the brand colour here.
+      outlineColor={shownFocus ? BRAND_BLUE : look.outlineColor}
+      style={[look.style, style]}
+      label={
+        typeof label === 'string' ? <NativeText style={{ color: labelColor }}>{label}</NativeText> : label
+      }
+      onFocus={(event: FocusEvent) => {
+        setHasFocus(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event: FocusEvent) => {
+        setHasFocus(false);
+        onBlur?.(event);
+      }}
+    />
+  );
+}
+
+/** Outlined text input: surface fill, line frame at radius 16, a 1.5 brand frame when focused. */
+export const ThemedTextInput = Object.assign(ThemedTextInputBase, {
+  Icon: TextInput.Icon,
+  Affix: TextInput.Affix,
+});
+
+/** Divider in the line colour, 1 thick (Paper's own is a hairline). */
+export function ThemedDivider({ style, ...rest }: ComponentProps<typeof Divider>) {
+  const theme = useAppTheme();
+  return <Divider {...rest} style={[dividerStyle(theme), style]} />;
+}
+
+/** List row whose title is Inter 15, weight 600, in the strong colour. */
+export function ThemedListItem({ titleStyle, ...rest }: ComponentProps<typeof List.Item>) {
+  const theme = useAppTheme();
+  return <List.Item {...rest} titleStyle={[listTitleStyle(theme), titleStyle]} />;
+}
+
+/** Framed pill chip on the surface; a selected one is tinted with the brand blue. */
+export function ThemedChip({
+  selected = false,
+  mode = 'outlined',
+  showSelectedCheck = false,
+  style,
+  textStyle,
+  ...rest
+}: ComponentProps<typeof Chip>) {
+  const theme = useAppTheme();
+  const look = chipStyle(theme, selected);
+  return (
+    <Chip
+      {...rest}
+      mode={mode}
+      selected={selected}
+      showSelectedCheck={showSelectedCheck}
+      style={[look.style, style]}
+      textStyle={[look.textStyle, textStyle]}
+    />
+  );
+}
+
+/** Filled and outlined buttons take radius 14 and the label style; text buttons stay Paper's. */
+export function ThemedButton({ mode = 'text', style, labelStyle, ...rest }: ComponentProps<typeof Button>) {
+  if (mode === 'text') return <Button {...rest} mode={mode} style={style} labelStyle={labelStyle} />;
+  const look = buttonProps();
+  return (
+    <Button {...rest} mode={mode} style={[look.style, style]} labelStyle={[look.labelStyle, labelStyle]} />
+  );
+}

@@ -1,0 +1,134 @@
+import { LocalRemoteConfig, type DocumentReader } from '@/platform/remote_config_local';
+import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
+
+const HOUR = 3600_000;
+
+function setUp(store = new FakeKeyValueStore()) {
+  let now = 1_000_000;
+  let document: unknown = { maintenance_message: 'Bakım' };
+  const reads: string[] = [];
+  let readDocument: DocumentReader = async (url) => {
+    reads.push(url);
+    return document;
+  };
+  let onEvent: (() => void) | null = null;
+  const closed = jest.fn();
+  const remote = () =>
+    new LocalRemoteConfig({
+      documentUrl: 'http://demo/__remote-config',
+      eventsUrl: 'http://demo/__remote-config/events',
+      store,
+      fetchedKey: 'remote_config_fetched',
+      activeKey: 'remote_config_active',
+      readDocument: (url, signal) => readDocument(url, signal),
+      openEvents: (_url, listener) => {
+        onEvent = listener;
+        return closed;
+      },
+      now: () => now,
+    });
+  return {
+    store,
+    reads,
+    closed,
+    remote,
+    advance: (ms: number) => (now += ms),
+    serve: (next: unknown) => (document = next),
+    replaceReader: (reader: DocumentReader) => (readDocument = reader),
+    emit: () => onEvent?.(),
+  };
+}
+
+async function configured(remote: LocalRemoteConfig, timeout = 8000) {
+  await remote.setConfigSettings({ fetchTimeoutMillis: timeout, minimumFetchIntervalMillis: HOUR });
+  await remote.setDefaults({ maintenance_message: '', min_supported_version_code: 0 });
+  return remote;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+test('a fetch within the minimum interval is answered from the stored fetch; after it, from the server', async () => {
+  const t = setUp();
+  const remote = await configured(t.remote());
+  expect(await remote.fetchAndActivate()).toBe(true);
+  expect(remote.getString('maintenance_message')).toBe('Bakım');
+
+  t.serve({ maintenance_message: 'yeni' });
+  t.advance(HOUR - 1);
+  expect(await remote.fetchAndActivate()).toBe(false);
+  expect(remote.getString('maintenance_message')).toBe('Bakım');
+  expect(t.reads).toHaveLength(1);
+
+  t.advance(1);
+  expect(await remote.fetchAndActivate()).toBe(true);
+  expect(remote.getString('maintenance_message')).toBe('yeni');
+  expect(t.reads).toHaveLength(2);
+});
+
+test('activated values and the fetch time survive a restart', async () => {
+  const t = setUp();
+  await (await configured(t.remote())).fetchAndActivate();
+
+  const restarted = await configured(t.remote());
+  expect(restarted.getString('maintenance_message')).toBe('Bakım');
+  expect(restarted.getNumber('min_supported_version_code')).toBe(0);
+  await restarted.fetchAndActivate();
+  expect(t.reads).toHaveLength(1);
+});
+
+test('a fetch that outlasts the time-out fails and is aborted; nothing is activated', async () => {
+  jest.useFakeTimers();
+  try {
+    const t = setUp();
+    let signal: AbortSignal | null = null;
+    t.replaceReader((_url, s) => {
+      signal = s;
+      return new Promise(() => undefined);
+    });
+    const remote = await configured(t.remote(), 8000);
+    const fetching = remote.fetchAndActivate();
+    const outcome = expect(fetching).rejects.toThrow(/timed out after 8000 ms/);
+    await jest.advanceTimersByTimeAsync(8000);
+    await outcome;
+    expect(signal!.aborted).toBe(true);
+    expect(remote.getString('maintenance_message')).toBe('');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([[['a']], ['metin'], [null]])(
+  'a document that is not an object (%p) fails the fetch',
+  async (document) => {
+    const t = setUp();
+    t.serve(document);
+    await expect((await configured(t.remote())).fetchAndActivate()).rejects.toThrow(/not a JSON object/);
+  },
+);
+
+test('an update event fetches at once, whatever the interval, and names the changed keys; closing stops it', async () => {
+  const t = setUp();
+  const remote = await configured(t.remote());
+  await remote.fetchAndActivate();
+  const next = jest.fn();
+  const error = jest.fn();
+  const stop = remote.onConfigUpdated({ next, error });
+
+  t.serve({ maintenance_message: 'Bakım', announcement_message: 'Duyuru' });
+  t.emit();
+  await flush();
+  expect(next).toHaveBeenCalledWith({ updatedKeys: ['announcement_message'] });
+  expect(remote.getString('announcement_message')).toBe('');
+  expect(await remote.activate()).toBe(true);
+  expect(remote.getString('announcement_message')).toBe('Duyuru');
+
+  t.replaceReader(async () => {
+    throw new Error('offline');
+  });
+  t.emit();
+  await flush();
+  expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
+
+  stop();
+  expect(t.closed).toHaveBeenCalled();
+});

@@ -1,0 +1,219 @@
+import type { KeyValueStore } from '@/platform/key_value_store';
+import {
+  asConfigBoolean,
+  asConfigNumber,
+  asConfigString,
+  type RemoteConfigDefaults,
+  type RemoteConfigPlatform,
+  type RemoteConfigSettings,
+  type RemoteConfigUpdateObserver,
+} from '@/platform/remote_config';
+import { devConsole } from '@/platform/dev_console';
+
+type ConfigValue = string | number | boolean;
+type Values = Readonly<Record<string, ConfigValue>>;
+
+/** Reads the settings document; `signal` aborts it at the fetch time-out. */
+export type DocumentReader = (url: string, signal: AbortSignal) => Promise<unknown>;
+/** Opens the update stream; each event calls `onEvent`. Returns the close function. */
+export type EventStreamOpener = (url: string, onEvent: () => void) => () => void;
+
+export interface LocalRemoteConfigDeps {
+  /** The JSON document of the keys. */
+  documentUrl: string;
+  /** Server-Sent Events, one per change of the document. */
+  eventsUrl: string;
+  store: KeyValueStore;
+  /** Where the last fetch and the active values are kept. */
+  fetchedKey: string;
+  activeKey: string;
+  readDocument?: DocumentReader;
+  openEvents?: EventStreamOpener;
+  now?: () => number;
+}
+
+interface FetchedRecord {
+  values: Values;
+  fetchedAt: number;
+  activated: boolean;
+}
+
+// The platform SDK's own defaults until settings are applied.
+const DEFAULT_SETTINGS: RemoteConfigSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 12 * 3600_000,
+};
+
+export class RemoteConfigFetchError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RemoteConfigFetchError';
+  }
+}
+
+function valuesOf(document: unknown): Values {
+  if (typeof document !== 'object' || document === null || Array.isArray(document))
+    throw new RemoteConfigFetchError('Remote config document is not a JSON object');
+  const values: Record<string, ConfigValue> = {};
+  for (const [key, value] of Object.entries(document)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+      values[key] = value;
+  }
+  return values;
+}
+
+function parseStored<T>(raw: string | null): T | null {
+  if (raw == null) return null;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return null;
+  }
+}
+
+const defaultReadDocument: DocumentReader = async (url, signal) => {
+  const response = await fetch(url, { signal, headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new RemoteConfigFetchError(`Remote config document answered ${response.status}`);
+  return response.json();
+};
+
+const defaultOpenEvents: EventStreamOpener = (url, onEvent) => {
+  if (typeof EventSource === 'undefined') return () => undefined;
+  // EventSource reconnects by itself after a dropped connection, so its error events are not
+  // failures of an update.
+  const source = new EventSource(url);
+  source.onmessage = () => onEvent();
+  return () => source.close();
+};
+
+/**
+ * Remote configuration from a settings document: fetched values and their time, and the active
+ * values, kept in the key-value store like the platform SDK keeps them on the device.
+ */
+export class LocalRemoteConfig implements RemoteConfigPlatform {
+  private settings = DEFAULT_SETTINGS;
+  private defaults: Values = {};
+  private active: Values = {};
+  private fetched: FetchedRecord | null = null;
+  private readonly loaded: Promise<void>;
+  private readonly readDocument: DocumentReader;
+  private readonly openEvents: EventStreamOpener;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: LocalRemoteConfigDeps) {
+    this.readDocument = deps.readDocument ?? defaultReadDocument;
+    this.openEvents = deps.openEvents ?? defaultOpenEvents;
+    this.now = deps.now ?? Date.now;
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { store, fetchedKey, activeKey } = this.deps;
+    // A damaged record is as good as none: the defaults stand in.
+    const [fetched, active] = await Promise.all([
+      store.getString(fetchedKey).catch(() => null),
+      store.getString(activeKey).catch(() => null),
+    ]);
+    this.fetched = parseStored<FetchedRecord>(fetched);
+    this.active = parseStored<Values>(active) ?? {};
+  }
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    await this.loaded;
+    this.settings = { ...settings };
+  }
+
+  async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
+    await this.loaded;
+    this.defaults = { ...defaults };
+  }
+
+  private async fetchFromServer(): Promise<void> {
+    const controller = new AbortController();
+    const timeout = this.settings.fetchTimeoutMillis;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RemoteConfigFetchError(`Remote config fetch timed out after ${timeout} ms`));
+      }, timeout);
+    });
+    try {
+      const document = await Promise.race([
+        this.readDocument(this.deps.documentUrl, controller.signal),
+        timedOut,
+      ]);
+      this.fetched = { values: valuesOf(document), fetchedAt: this.now(), activated: false };
+    } finally {
+      clearTimeout(timer);
+    }
+    await this.deps.store.setString(this.deps.fetchedKey, JSON.stringify(this.fetched));
+  }
+
+  /** Within the minimum interval the last fetch stands, as the platform's throttle answers. */
+  private async fetchThrottled(): Promise<void> {
+    await this.loaded;
+    const last = this.fetched;
+    if (last && this.now() - last.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
+    await this.fetchFromServer();
+  }
+
+  async activate(): Promise<boolean> {
+    await this.loaded;
+    const fetched = this.fetched;
+    if (!fetched || fetched.activated) return false;
+    this.active = fetched.values;
+    this.fetched = { ...fetched, activated: true };
+    await this.deps.store.setString(this.deps.activeKey, JSON.stringify(this.active));
+    await this.deps.store.setString(this.deps.fetchedKey, JSON.stringify(this.fetched));
+    return true;
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this.fetchThrottled();
+    return this.activate();
+  }
+
+  private valueOf(key: string): ConfigValue | undefined {
+    return Object.prototype.hasOwnProperty.call(this.active, key) ? this.active[key] : this.defaults[key];
+  }
+
+  getString(key: string): string {
+    return asConfigString(this.valueOf(key));
+  }
+
+  getNumber(key: string): number {
+    return asConfigNumber(this.valueOf(key));
+  }
+
+  getBoolean(key: string): boolean {
+    return asConfigBoolean(this.valueOf(key));
+  }
+
+  onConfigUpdated(observer: RemoteConfigUpdateObserver): () => void {
+    let open = true;
+    const onEvent = () => {
+      // A real-time update is fetched at once, whatever the minimum interval.
+      void this.loaded
+        .then(() => this.fetchFromServer())
+        .then(
+          () => {
+            if (!open || !this.fetched) return;
+            const values = this.fetched.values;
+            const keys = new Set([...Object.keys(values), ...Object.keys(this.active)]);
+            const updatedKeys = [...keys].filter((key) => values[key] !== this.active[key]);
+            devConsole('[remote-config] update', updatedKeys);
+            observer.next({ updatedKeys });
+          },
+          (error: unknown) => {
+            if (open) observer.error(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+    };
+    const close = this.openEvents(this.deps.eventsUrl, onEvent);
+    return () => {
+      open = false;
+      close();
+    };
+  }
+}

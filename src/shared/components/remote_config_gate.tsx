@@ -1,0 +1,104 @@
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { config } from '@/config';
+import { serviceProvider } from '@/core/state/registry';
+import { useAppTheme } from '@/core/theme';
+import { ThemedButton } from '@/core/theme/controls';
+import type { PackageInfoPlatform } from '@/platform/package_info';
+import { packageInfoPlatform } from '@/platform/package_info_adapter';
+import { remoteConfigProvider } from '@/services/remote_config_controller';
+
+import { RemoteConfigStrings as S } from './remote_config_strings';
+
+export interface RemoteConfigGateServices {
+  packageInfo: Pick<PackageInfoPlatform, 'read'>;
+  /** Opens an address in an external application; its outcome is not awaited. */
+  openUrl: (url: string) => Promise<unknown>;
+  storeListingUrl: string;
+}
+
+export const remoteConfigGateServicesProvider = serviceProvider<RemoteConfigGateServices>(
+  () => ({
+    packageInfo: packageInfoPlatform,
+    openUrl: (url) => Linking.openURL(url),
+    storeListingUrl: config.storeListingUrl,
+  }),
+  'remoteConfigGateServices',
+);
+
+export const FORCE_UPDATE_ICON_SIZE = 72;
+
+/** A decimal build number, or null: "3" is 3, "3a" and "0x3" are not numbers. */
+export function parseBuildNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function ForceUpdateScreen() {
+  const theme = useAppTheme();
+  const services = useAtomValue(remoteConfigGateServicesProvider);
+  const open = () => {
+    // The screen stays as it is, whether the store opens or not.
+    services.openUrl(services.storeListingUrl).catch(() => undefined);
+  };
+  return (
+    <View testID="force-update-screen" style={[styles.screen, { backgroundColor: theme.palette.background }]}>
+      <View style={styles.column}>
+        <Icon source="cellphone-arrow-down" size={FORCE_UPDATE_ICON_SIZE} color={theme.colors.primary} />
+        <View style={styles.gap16} />
+        <Text variant="headlineSmall" style={styles.centred} role="heading">
+          {S.updateRequired}
+        </Text>
+        <View style={styles.gap12} />
+        <Text variant="bodyMedium" style={styles.centred}>
+          {S.updateMessage}
+        </Text>
+        <View style={styles.gap24} />
+        <ThemedButton mode="contained" icon="download" onPress={open}>
+          {S.openStore}
+        </ThemedButton>
+      </View>
+    </View>
+  );
+}
+
+// The private name is kept for callers; hooks need an upper-case name.
+export const _ForceUpdateScreen = ForceUpdateScreen;
+
+/** Shows `children`, or the forced-update screen while the installed build is below the minimum. */
+export function RemoteConfigGate({ children }: { children: ReactNode }) {
+  const snapshot = useAtomValue(remoteConfigProvider);
+  const services = useAtomValue(remoteConfigGateServicesProvider);
+  const [currentBuild, setCurrentBuild] = useState<number | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    services.packageInfo.read().then(
+      (info) => {
+        if (shown) setCurrentBuild(parseBuildNumber(info.buildNumber));
+      },
+      // Unknown build: never blocked.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [services]);
+
+  if (currentBuild != null && currentBuild < snapshot.minSupportedVersionCode) return <ForceUpdateScreen />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', maxWidth: 480 },
+  centred: { textAlign: 'center' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+});
