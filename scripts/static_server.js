@@ -50,19 +50,44 @@ function resolveFile(root, urlPath) {
   return null;
 }
 
-/** Sends the request on to `target` (an http origin) and streams the answer back. */
-function forward(req, res, target) {
-  const url = new URL(req.url || '/', target);
+/** Whether a path, once decoded, still climbs or hides a segment (an encoded ".." or "."). */
+function hidesDotSegments(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return true;
+  }
+  return (
+    decoded.includes('\0') || decoded.split(/[/\\]/).some((segment) => segment === '.' || segment === '..')
+  );
+}
+
+/** Sends the request on to `target` (an http origin) as `forwardPath`, and streams the answer back. */
+function forward(req, res, target, forwardPath) {
+  const url = new URL(target);
+  const query = /\?.*$/.exec(req.url || '')?.[0] ?? '';
   const upstream = http.request(
-    url,
-    { method: req.method, headers: { ...req.headers, host: url.host } },
+    {
+      host: url.hostname,
+      port: url.port,
+      method: req.method,
+      // Sent as it stands: a WHATWG URL would resolve "%2e%2e" again.
+      path: `${forwardPath}${query}`,
+      headers: { ...req.headers, host: url.host },
+    },
     (answer) => {
       res.writeHead(answer.statusCode || 502, answer.headers);
       answer.pipe(res);
     },
   );
   upstream.on('error', () => {
-    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    // Once the answer has begun, a broken upstream can only cut it short.
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Bad gateway');
   });
   req.pipe(upstream);
@@ -78,8 +103,14 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
   const proxied = (urlPath) =>
     proxy && proxy.prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
   const server = http.createServer((req, res) => {
-    if (proxied((req.url || '/').split('?')[0])) {
-      forward(req, res, proxy.target);
+    // Dot segments are resolved first, so the prefix check and the backend see the same path.
+    const forwardPath = path.posix.normalize((req.url || '/').split('?')[0]);
+    if (proxied(forwardPath)) {
+      if (hidesDotSegments(forwardPath)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+        return;
+      }
+      forward(req, res, proxy.target, forwardPath);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
@@ -46,6 +47,33 @@ function applyCors(request: FastifyRequest, reply: FastifyReply): void {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How much of an oversized body is still read (and dropped) so that its 413 reaches the caller. */
+const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Reads the rest of a request body and drops it. Closing on unread data resets the connection,
+ * and a sender still writing (a proxy, above all) then loses the answer.
+ */
+function drainBody(request: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (request.readableEnded || request.destroyed) return resolve();
+    let seen = 0;
+    const stop = () => {
+      request.off('data', onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT_BYTES) stop();
+    };
+    request.on('data', onData);
+    request.once('end', stop);
+    request.once('error', stop);
+    request.once('close', stop);
+    request.resume();
+  });
+}
+
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
 export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
@@ -79,12 +107,14 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
     return undefined;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof ApiError) return sendFailure(reply, error.status, error.message, error.extra);
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return sendFailure(reply, 415, 'İstek gövdesi JSON olmalı (Content-Type: application/json).');
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      await drainBody(request.raw);
       return sendFailure(reply, 413, 'İstek gövdesi çok büyük.');
+    }
     if (
       error instanceof SyntaxError ||
       (error.code?.startsWith('FST_ERR_CTP_') && error.statusCode === 400)

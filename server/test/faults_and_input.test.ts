@@ -163,6 +163,22 @@ describe('bad input changes nothing', () => {
     assert.equal((await call(t.base, 'GET', '/auth/me', { token })).status, 200);
   });
 
+  it('answers a guide day far from today with 422, not a failed search', async () => {
+    // The suite's clock stands at 2025-12-13.
+    for (const [date, status] of [
+      ['9999-12-31', 422],
+      ['1000-01-01', 422],
+      ['2024-12-11', 422],
+      ['2026-12-15', 422],
+      ['2024-12-12', 200],
+      ['2026-12-14', 200],
+    ] as const) {
+      const reply = await call(t.base, 'GET', `/match-channels?date=${date}`);
+      assert.equal(reply.status, status, date);
+      assert.ok(isEnvelope(reply.body), date);
+    }
+  });
+
   it('checks query values and device bodies', async () => {
     for (const route of [
       '/fixtures?round=99',

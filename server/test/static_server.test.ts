@@ -6,14 +6,41 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { serverForSuite } from './helpers';
+
 // The demo's and the browser tests' static server for the web build.
-const { startStaticServer } = require('../../scripts/static_server.js') as {
+const { startStaticServer, SITE_PREFIXES } = require('../../scripts/static_server.js') as {
   startStaticServer: (options: {
     root: string;
     port: number;
     proxy?: { target: string; prefixes: string[] };
   }) => Promise<Server>;
+  SITE_PREFIXES: string[];
 };
+
+/** One request with its path exactly as written (fetch would resolve dot segments first). */
+function rawRequest(
+  port: number,
+  method: string,
+  requestPath: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, method, path: requestPath, headers },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const portOf = (server: Server) => (server.address() as AddressInfo).port;
 
 describe('static web server', () => {
   let root: string;
@@ -98,6 +125,73 @@ describe('static web server', () => {
     } finally {
       proxy.close();
       upstream.close();
+    }
+  });
+});
+
+describe('the web port in front of the demo backend', () => {
+  const backend = serverForSuite();
+  let root: string;
+  let web: Server;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    web = await startStaticServer({
+      root,
+      port: 0,
+      proxy: { target: backend.origin, prefixes: SITE_PREFIXES },
+    });
+  });
+  after(() => {
+    web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('never lets a dot segment, raw or encoded, leave the forwarded prefixes', async () => {
+    const escapes = [
+      '/logos/../__faults',
+      '/logos/%2e%2e/__faults',
+      '/logos/%2E%2E/__clock',
+      '/logos/.%2e/__faults',
+      '/logos/%2e%2e%2f__faults',
+      '/logos/..%5c__faults',
+      '/istatistik/./../__faults',
+      '/ozel-analiz-talebi/../api/mobile/v1/fixtures',
+      '/ozel-analiz-talebi/%2e%2e/api/mobile/v1/fixtures',
+    ];
+    for (const escape of escapes) {
+      const answer = await rawRequest(portOf(web), 'GET', escape);
+      assert.ok([200, 400].includes(answer.status), `${escape}: ${answer.status}`);
+      assert.ok(!answer.text.includes('"success"'), `${escape} reached the backend: ${answer.text}`);
+    }
+    const post = await rawRequest(
+      portOf(web),
+      'POST',
+      '/logos/%2e%2e/__faults',
+      JSON.stringify({ path: '/', mode: 'hang' }),
+      { 'Content-Type': 'application/json' },
+    );
+    assert.equal(post.status, 400);
+    const faults = await (await fetch(`${backend.origin}/__faults`)).json();
+    assert.deepEqual(faults.data.faults, []);
+  });
+
+  it('still forwards the normalised path inside a prefix', async () => {
+    const crest = await rawRequest(portOf(web), 'GET', '/istatistik/../logos/galatasaray.svg');
+    assert.equal(crest.status, 200);
+    assert.match(crest.text, /^<svg/);
+  });
+
+  it("passes on the backend's 413 for an oversized form", async () => {
+    for (const size of [300_000, 2_000_000]) {
+      const answer = await rawRequest(
+        portOf(web),
+        'POST',
+        '/ozel-analiz-talebi',
+        `name=A&email=a%40b.c&topic=${'x'.repeat(size)}`,
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+      );
+      assert.equal(answer.status, 413, `${size} bytes`);
     }
   });
 });

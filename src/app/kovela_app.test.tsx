@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
@@ -13,6 +14,9 @@ import { mountedScreens } from '@/test/screen_doubles';
 
 import { KovelaApp } from './kovela_app';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
+import { START_SETTLE_MS } from './theme_change';
+
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(), releaseCapture: jest.fn() }));
 
 // Each tab screen stands in as its title, so the shell is tested apart from the screens' loads.
 jest.mock('@/features/fixtures/presentation/fixtures_screen', () =>
@@ -285,18 +289,58 @@ describe('KovelaApp', () => {
     },
   );
 
-  test('a theme change cross-fades over 200 ms and keeps the selected tab', async () => {
-    const app = renderApp();
-    await act(async () => jest.advanceTimersByTime(0));
-    app.link(DeepLinkRoute.channels);
-    await act(async () => {
-      await app.store.set(themeModeProvider, 'dark');
+  describe('a theme change', () => {
+    const photo = 'file:///cache/old-frame.jpg';
+    const frame = () => screen.getByTestId('app-frame');
+    const fadeOpacity = () =>
+      StyleSheet.flatten(screen.getByTestId('theme-cross-fade').props.style).opacity as number;
+
+    async function settledApp() {
+      const app = renderApp();
+      // The switch to the stored choice at start applies at once; later changes fade.
+      await act(async () => jest.advanceTimersByTime(START_SETTLE_MS));
+      return app;
+    }
+
+    test('fades a photo of the old frame over the new theme in 200 ms and keeps the selected tab', async () => {
+      jest.mocked(captureRef).mockClear().mockResolvedValue(photo);
+      const app = await settledApp();
+      app.link(DeepLinkRoute.channels);
+      await act(async () => {
+        await app.store.set(themeModeProvider, 'dark');
+      });
+      // The old frame stays until its photo covers it.
+      expect(captureRef).toHaveBeenCalledTimes(1);
+      expect(frame()).toHaveStyle({ backgroundColor: LIGHT_PALETTE.background });
+      const image = within(screen.getByTestId('theme-cross-fade')).getByTestId('theme-cross-fade-photo');
+      expect(image.props.source).toEqual({ uri: photo });
+
+      fireEvent(image, 'load');
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(frame()).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
+      expect(fadeOpacity()).toBeGreaterThan(0.2);
+      expect(fadeOpacity()).toBeLessThan(0.8);
+      expect(screen.getByText('screen Kanallar')).toBeTruthy();
+
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
+      expect(releaseCapture).toHaveBeenCalledWith(photo);
+      expect(screen.getByRole('tab', { name: 'Kanallar' }).props.accessibilityState?.selected).toBe(true);
     });
-    expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
-    expect(screen.getByTestId('theme-cross-fade')).toHaveStyle({ backgroundColor: LIGHT_PALETTE.background });
-    await act(async () => jest.advanceTimersByTime(250));
-    expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Kanallar' }).props.accessibilityState?.selected).toBe(true);
-    expect(screen.getByText('screen Kanallar')).toBeTruthy();
+
+    test.each([
+      ['under reduced motion', true, 0],
+      ['when the photo fails', false, 1],
+    ])('switches at once %s', async (_case, reduced, photosTaken) => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduced);
+      jest.mocked(captureRef).mockClear().mockRejectedValue(new Error('no window'));
+      const app = await settledApp();
+      await act(async () => {
+        await app.store.set(themeModeProvider, 'dark');
+      });
+      expect(frame()).toHaveStyle({ backgroundColor: DARK_PALETTE.background });
+      expect(screen.queryByTestId('theme-cross-fade')).toBeNull();
+      expect(captureRef).toHaveBeenCalledTimes(photosTaken);
+    });
   });
 });

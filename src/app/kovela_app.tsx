@@ -31,7 +31,7 @@ import { KovelaShell } from './kovela_shell';
 import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
-import { ThemeCrossFade } from './theme_cross_fade';
+import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 
 export const APP_TITLE = 'Kovela';
 
@@ -77,7 +77,8 @@ export function KovelaApp() {
   const store = useStore();
   const mode = useAtomValue(themeModeProvider);
   const systemScheme = useColorScheme();
-  const theme = themeForMode(mode, systemScheme);
+  const crossFade = useThemeCrossFade(themeForMode(mode, systemScheme));
+  const theme = crossFade.theme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -113,7 +114,7 @@ export function KovelaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <ThemeCrossFade background={theme.palette.background}>
+        <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
             <NavigationContainer
               ref={navigationRef}

@@ -1,47 +1,57 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useInsertionEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useReducedMotion } from '@/core/state/reduced_motion';
-import { THEME_FADE_MS } from '@/core/theme';
-import { isWeb } from '@/platform/detection';
+import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
 
-/** On a theme change the old background fades out over the new theme instead of a hard cut. */
+import { useThemeChangeFades } from './theme_change';
+
+// Browser build: every colour of the page moves to the new theme by a CSS transition.
+export const THEME_FADE_CLASS = 'kovela-theme-fade';
+
+const FADED = ['color', 'background-color', 'border-color', 'fill', 'stroke', 'box-shadow'];
+const transition = FADED.map((property) => `${property} ${THEME_FADE_MS}ms linear`).join(', ');
+
+let fadeRuleInstalled = false;
+let fadeEnd: ReturnType<typeof setTimeout> | null = null;
+
+function startFade() {
+  if (!fadeRuleInstalled) {
+    fadeRuleInstalled = true;
+    const style = document.createElement('style');
+    style.textContent = `.${THEME_FADE_CLASS}, .${THEME_FADE_CLASS} * { transition: ${transition} !important; }`;
+    document.head.appendChild(style);
+  }
+  const root = document.documentElement;
+  root.classList.add(THEME_FADE_CLASS);
+  if (fadeEnd !== null) clearTimeout(fadeEnd);
+  // A frame's grace so the last step of the transition is not cut.
+  fadeEnd = setTimeout(() => {
+    fadeEnd = null;
+    root.classList.remove(THEME_FADE_CLASS);
+  }, THEME_FADE_MS + 50);
+}
+
+/**
+ * The theme the app draws with. The transition rule goes on in the same commit as the new
+ * colours and before the browser next styles the page, so it fades from the old ones.
+ */
+export function useThemeCrossFade(requested: AppThemeData) {
+  const fades = useThemeChangeFades();
+  const previous = useRef(requested);
+  // Runs before this commit's changes reach the page, and before any layout code can read them.
+  useInsertionEffect(() => {
+    if (previous.current === requested) return;
+    previous.current = requested;
+    if (fades) startFade();
+  }, [requested, fades]);
+  return { theme: requested, frame: { background: requested.palette.background } };
+}
+
+/** The app frame in the theme's background. */
 export function ThemeCrossFade({ background, children }: { background: string; children: ReactNode }) {
-  const [fade] = useState(() => new Animated.Value(0));
-  const previous = useRef(background);
-  const [fadingFrom, setFadingFrom] = useState<string | null>(null);
-  const reduceMotion = useReducedMotion();
-
-  useEffect(() => {
-    if (previous.current === background) return;
-    if (reduceMotion) {
-      previous.current = background;
-      return;
-    }
-    setFadingFrom(previous.current);
-    previous.current = background;
-    fade.setValue(1);
-    const animation = Animated.timing(fade, {
-      toValue: 0,
-      duration: THEME_FADE_MS,
-      useNativeDriver: !isWeb,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setFadingFrom(null);
-    });
-    return () => animation.stop();
-  }, [background, fade, reduceMotion]);
-
   return (
     <View testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
       {children}
-      {fadingFrom !== null && (
-        <Animated.View
-          testID="theme-cross-fade"
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { backgroundColor: fadingFrom, opacity: fade }]}
-        />
-      )}
     </View>
   );
 }

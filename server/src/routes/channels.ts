@@ -7,9 +7,11 @@ import { favoritesPayload, type GuideOptions, guidePayload, guideStableUntil } f
 import type { Db } from '../db';
 import { ApiError, bodyObject, ok, queryText } from '../envelope';
 import { sendCachedRead } from '../reply_cache';
-import { dateKey, parseDateKey } from '../time';
+import { dateKey, dayDifference, parseDateKey } from '../time';
 
 export const MAX_FAVORITES = 40;
+/** How far from today a guide day may be asked for. */
+export const GUIDE_DAYS_AROUND_TODAY = 366;
 
 export function guideOptions(ctx: AppContext): GuideOptions {
   return {
@@ -43,6 +45,15 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (date !== undefined && !parseDateKey(date))
       throw new ApiError(422, "'date' YYYY-MM-DD biçiminde geçerli bir tarih olmalı.", { field: 'date' });
     const options = guideOptions(ctx);
+    // The guide is for days around now; far dates would send the nearest-day search off the calendar.
+    if (
+      date !== undefined &&
+      Math.abs(dayDifference(dateKey(options.now, options.timeZone), date)) > GUIDE_DAYS_AROUND_TODAY
+    ) {
+      throw new ApiError(422, "'date' bugünden en fazla bir yıl önce ya da sonra olabilir.", {
+        field: 'date',
+      });
+    }
     // Without a date the guide is today's, and the fallback notice depends on the day too.
     const key = `/match-channels|${date ?? ''}|${dateKey(options.now, options.timeZone)}`;
     return sendCachedRead(reply, ctx, { key, schedule: options.league, now: options.now }, () => {

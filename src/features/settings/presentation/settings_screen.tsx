@@ -1,5 +1,399 @@
-import { PendingScreen } from '@/shared/components/pending_screen';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Icon, Switch, Text } from 'react-native-paper';
+
+import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
+import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
+import { themeModeProvider, type ThemeMode } from '@/core/state/theme_mode';
+import { BRAND_BLUE, cardProps, chipStyle, inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { ThemedButton, ThemedTextInput } from '@/core/theme/controls';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { _FilterRow } from '@/features/fixtures/presentation/filter_row';
+import { preferencesRepositoryProvider } from '@/features/settings/data/preferences_repository';
+import { FilterOption } from '@/models/fixture_filter_bundle';
+import type { MobileUser } from '@/models/mobile_user';
+import type { PreferencesPayload } from '@/models/preferences';
+import { packageInfoProvider } from '@/platform/package_info_provider';
+import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
+
+import { SettingsScreenController, type SettingsState, type SwitchName } from './settings_screen_controller';
+import { SettingsStrings as S } from './strings';
+
+/** Status cards keep their light boxes in both themes. */
+export const INFO_TEXT = '#1B5E20';
+export const INFO_BOX = '#E8F5E9';
+export const ERROR_TEXT = '#B71C1C';
+export const ERROR_BOX = '#FFEBEE';
+/** The selected chip's accent; #114B9B reads 1.6:1 on the dark tinted chip, this tone 4.6:1. */
+export const THEME_CHIP_ACCENT_DARK = '#6894E8';
+/**
+ * Version text in light mode: the muted #566C85 reads 4.2:1 on the highest surface container
+ * (#E2E2E9); this darker tone of the same hue reads 4.5:1. Dark mode keeps the muted colour.
+ */
+export const VERSION_TEXT_LIGHT = '#516780';
+const ICON_SIZE = 18;
+/** Hides a decorative icon from assistive technology on both platforms. */
+const DECORATIVE = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 export function SettingsScreen() {
-  return <PendingScreen title="Ayarlar" />;
+  const store = useStore();
+  const theme = useAppTheme();
+  const [controller] = useState(
+    () =>
+      new SettingsScreenController({
+        auth: () => store.get(authRepositoryProvider),
+        storage: () => store.get(localStorageServiceProvider),
+        preferences: () => store.get(preferencesRepositoryProvider),
+        notificationSetup: () => store.get(notificationSetupControllerProvider),
+        discardNotificationSetup: () => store.set(notificationSetupControllerProvider),
+        bumpRefreshTick: () => store.set(appRefreshTickProvider, (tick) => tick + 1),
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const bar = topBarStyle(theme);
+  return (
+    <View testID="settings-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={bar.style}>
+        <Appbar.Content title={S.title} titleStyle={bar.titleStyle} />
+      </Appbar.Header>
+      {state.loading ? (
+        <ActivityIndicator
+          testID="settings-loading"
+          accessibilityLabel={S.versionLoading}
+          style={styles.spinner}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ThemeSelectorCard />
+          <View style={styles.gap12} />
+          {state.infoMessage !== null ? <StatusCard text={state.infoMessage} kind="info" /> : null}
+          {state.errorMessage !== null ? <StatusCard text={state.errorMessage} kind="error" /> : null}
+          {state.user === null ? (
+            <LoginSection state={state} controller={controller} />
+          ) : (
+            <>
+              <AccountCard
+                user={state.user}
+                busy={state.busy}
+                onLogout={controller._logout}
+                onRetry={state.preferencesUnavailable ? controller.retryPreferences : null}
+              />
+              {state.preferences !== null ? (
+                <>
+                  <View style={styles.gap16} />
+                  <PreferencesCard state={state} preferences={state.preferences} controller={controller} />
+                </>
+              ) : null}
+            </>
+          )}
+          <View style={styles.gap20} />
+          <VersionCard />
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+const THEME_CHIPS: { mode: ThemeMode; label: string; icon: string }[] = [
+  { mode: 'system', label: S.themeSystem, icon: 'brightness-auto' },
+  { mode: 'light', label: S.themeLight, icon: 'white-balance-sunny' },
+  { mode: 'dark', label: S.themeDark, icon: 'weather-night' },
+];
+
+function ThemeSelectorCard() {
+  const theme = useAppTheme();
+  const mode = useAtomValue(themeModeProvider);
+  const setMode = useSetAtom(themeModeProvider);
+  return (
+    <Card {...cardProps(theme)}>
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" role="heading">
+          {S.themeTitle}
+        </Text>
+        <View style={styles.chips} role="radiogroup" aria-label={S.themeTitle}>
+          {THEME_CHIPS.map((chip) => (
+            <ThemeChip
+              key={chip.mode}
+              label={chip.label}
+              icon={chip.icon}
+              selected={chip.mode === mode}
+              // Also when already selected; a failed save keeps the mode for this run.
+              onPress={() => void setMode(chip.mode).catch(() => undefined)}
+            />
+          ))}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** A choice chip: a radio for assistive technology, so the chosen mode is announced. */
+function ThemeChip(props: { label: string; icon: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const { label, icon, selected, onPress } = props;
+  const accent = theme.dark ? THEME_CHIP_ACCENT_DARK : BRAND_BLUE;
+  const look = chipStyle(theme, selected);
+  const color = selected ? accent : theme.palette.textBody;
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        look.style,
+        styles.chip,
+        selected ? { borderWidth: 1.5, borderColor: accent } : { borderColor: theme.palette.line },
+      ]}
+    >
+      <View {...DECORATIVE} style={styles.chipIcons}>
+        {selected ? <Icon source="check" size={ICON_SIZE} color={accent} /> : null}
+        <Icon source={icon} size={ICON_SIZE} color={color} />
+      </View>
+      <Text style={[inter(selected ? 700 : 600, 14), { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function StatusCard({ text, kind }: { text: string; kind: 'info' | 'error' }) {
+  const info = kind === 'info';
+  return (
+    <View
+      testID={`settings-${kind}`}
+      role={info ? 'status' : 'alert'}
+      style={[styles.status, { backgroundColor: info ? INFO_BOX : ERROR_BOX }]}
+    >
+      <Text variant="bodyMedium" style={{ color: info ? INFO_TEXT : ERROR_TEXT }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function LoginSection({ state, controller }: { state: SettingsState; controller: SettingsScreenController }) {
+  const theme = useAppTheme();
+  return (
+    <Card {...cardProps(theme)} testID="settings-login">
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" role="heading">
+          {S.accountTitle}
+        </Text>
+        <ThemedTextInput
+          label={S.identifierLabel}
+          accessibilityLabel={S.identifierLabel}
+          value={state.identifier}
+          onChangeText={controller.setIdentifier}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          keyboardType="email-address"
+          textContentType="username"
+        />
+        <ThemedTextInput
+          label={S.passwordLabel}
+          accessibilityLabel={S.passwordLabel}
+          value={state.password}
+          onChangeText={controller.setPassword}
+          secureTextEntry
+          // No smart dashes or quotes: the password is sent exactly as typed.
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={state.busy ? undefined : controller._login}
+        />
+        <ThemedButton mode="contained" onPress={controller._login} disabled={state.busy}>
+          {S.login}
+        </ThemedButton>
+        <ThemedButton
+          mode="outlined"
+          icon="login"
+          onPress={controller._loginWithGoogle}
+          disabled={state.busy}
+        >
+          {S.googleLogin}
+        </ThemedButton>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function AccountCard(props: {
+  user: MobileUser;
+  busy: boolean;
+  onLogout: () => void;
+  onRetry: (() => void) | null;
+}) {
+  const theme = useAppTheme();
+  const { user, busy, onLogout, onRetry } = props;
+  return (
+    <Card {...cardProps(theme)} testID="settings-account">
+      <Card.Content style={styles.cardContent}>
+        <View>
+          <Text variant="titleMedium">{user.name}</Text>
+          <Text variant="bodyMedium" style={styles.email}>
+            {user.email}
+          </Text>
+          {user.username ? <Text variant="bodyMedium">@{user.username}</Text> : null}
+        </View>
+        {onRetry !== null ? (
+          <ThemedButton mode="outlined" icon="refresh" onPress={onRetry} disabled={busy}>
+            {S.retry}
+          </ThemedButton>
+        ) : null}
+        <ThemedButton mode="outlined" onPress={onLogout} disabled={busy}>
+          {S.logout}
+        </ThemedButton>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const NO_TEAM = '';
+
+function PreferencesCard(props: {
+  state: SettingsState;
+  preferences: PreferencesPayload;
+  controller: SettingsScreenController;
+}) {
+  const theme = useAppTheme();
+  const { state, preferences, controller } = props;
+  const options = [
+    new FilterOption(NO_TEAM, S.noFavoriteTeam),
+    ...preferences.favoriteTeamOptions.map((option) => new FilterOption(String(option.id), option.name)),
+  ];
+  const switchRow = (name: SwitchName, title: string, subtitle?: string) => (
+    <SwitchRow
+      title={title}
+      subtitle={subtitle}
+      value={state[name]}
+      disabled={state.busy}
+      onChange={(value) => controller.setSwitch(name, value)}
+    />
+  );
+  return (
+    <Card {...cardProps(theme)} testID="settings-preferences">
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" role="heading">
+          {S.preferencesTitle}
+        </Text>
+        <_FilterRow
+          label={S.favoriteTeamLabel}
+          value={state.selectedFavoriteTeamId === null ? NO_TEAM : String(state.selectedFavoriteTeamId)}
+          options={options}
+          disabled={state.busy}
+          onChanged={(value) => controller.selectFavoriteTeam(value === NO_TEAM ? null : Number(value))}
+        />
+        {switchRow('goalNotifications', S.goalNotifications)}
+        {switchRow('nationalAlerts', S.nationalAlerts, S.nationalAlertsSubtitle)}
+        {switchRow('notificationSound', S.notificationSound)}
+        {switchRow('spotlight', S.spotlight, S.spotlightSubtitle)}
+        <ThemedButton mode="contained" onPress={controller._savePreferences} disabled={state.busy}>
+          {S.savePreferences}
+        </ThemedButton>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function SwitchRow(props: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const { title, subtitle, value, disabled, onChange } = props;
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.fill}>
+        <Text variant="bodyLarge">{title}</Text>
+        {subtitle ? <Text variant="bodySmall">{subtitle}</Text> : null}
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        color={BRAND_BLUE}
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+      />
+    </View>
+  );
+}
+
+type VersionText = { kind: 'loading' } | { kind: 'known'; text: string } | { kind: 'unknown' };
+
+function VersionCard() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const [version, setVersion] = useState<VersionText>({ kind: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    store
+      .get(packageInfoProvider)
+      .read()
+      .then(
+        (info) => shown && setVersion({ kind: 'known', text: `${info.versionName}+${info.buildNumber}` }),
+        () => shown && setVersion({ kind: 'unknown' }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+  const text =
+    version.kind === 'unknown'
+      ? S.versionUnknown
+      : version.kind === 'known'
+        ? `${S.versionPrefix}${version.text}`
+        : S.versionLoading;
+  return (
+    <Card
+      {...cardProps(theme)}
+      style={[cardProps(theme).style, { backgroundColor: theme.colors.elevation.level5 }]}
+      testID="settings-version"
+    >
+      <Card.Content style={styles.versionRow}>
+        <View {...DECORATIVE}>
+          <Icon source="information-outline" size={ICON_SIZE} color={theme.colors.primary} />
+        </View>
+        <Text
+          style={[inter(600, 13), { color: theme.dark ? theme.colors.onSurfaceVariant : VERSION_TEXT_LIGHT }]}
+        >
+          {text}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  spinner: { flex: 1, alignSelf: 'center' },
+  content: { padding: 16 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  cardContent: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, minHeight: 36 },
+  chipIcons: { flexDirection: 'row', gap: 2 },
+  status: { borderRadius: 12, padding: 12, marginBottom: 12 },
+  email: { marginTop: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fill: { flex: 1 },
+  versionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,172 @@
+import type { Page } from 'playwright-core';
+
+import {
+  api,
+  e2e,
+  injectFault,
+  openApp,
+  resetFaults,
+  resetLoginLimits,
+  screenshot,
+  SECOND_ACCOUNT,
+  tab,
+  waitForTab,
+} from './harness';
+
+const DARK_BACKGROUND = 'rgb(15, 23, 36)';
+const LIGHT_BACKGROUND = 'rgb(243, 247, 253)';
+
+interface DeviceRecord {
+  platform: string;
+  push_provider: string;
+  token_preview: string;
+  device_name: string;
+  notifications_enabled: boolean;
+}
+
+async function devicesOf(username: string): Promise<DeviceRecord[]> {
+  const reply = await fetch(`http://127.0.0.1:${e2e.apiPort}/__devices?user=${username}`);
+  return ((await reply.json()) as { data: { devices: DeviceRecord[] } }).data.devices;
+}
+
+async function waitForDevice(
+  username: string,
+  match: (device: DeviceRecord) => boolean,
+): Promise<DeviceRecord> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const found = (await devicesOf(username)).find(match);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no matching device of ${username}: ${JSON.stringify(await devicesOf(username))}`);
+}
+
+async function accountToken(): Promise<string> {
+  const reply = await api('POST', '/auth/login', {
+    body: { login: SECOND_ACCOUNT.username, password: SECOND_ACCOUNT.password, device_name: 'e2e' },
+  });
+  return reply.body.data.token as string;
+}
+
+/** The app on "Ayarlar", with notifications allowed for its origin. */
+async function openSettings(): Promise<Page> {
+  const page = await openApp('/');
+  await page.context().grantPermissions(['notifications'], { origin: new URL(e2e.webUrl).origin });
+  await tab(page, 'Ayarlar').click();
+  await waitForTab(page, 4);
+  await page.getByText('Görünüm', { exact: true }).waitFor();
+  return page;
+}
+
+async function signIn(page: Page) {
+  await page.getByLabel('Kullanıcı adı veya e-posta').fill(SECOND_ACCOUNT.username);
+  await page.getByLabel('Şifre', { exact: true }).fill(SECOND_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByText('Mobil oturum açıldı.', { exact: true }).waitFor();
+}
+
+const goalSwitch = (page: Page) => page.getByRole('switch', { name: 'Gol bildirimleri' });
+const screenBackground = (page: Page) =>
+  page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+beforeAll(async () => {
+  await resetLoginLimits();
+  // Start from the demo's first state of the account, whatever an earlier run saved.
+  await api('PUT', '/preferences', {
+    token: await accountToken(),
+    body: {
+      favorite_team_id: null,
+      favorite_team_only: false,
+      goal_notifications_enabled: true,
+      notification_sound_enabled: true,
+      selected_team_name: null,
+      onboarding_completed: true,
+    },
+  });
+});
+
+afterEach(async () => {
+  await resetFaults();
+  await resetLoginLimits();
+});
+
+test('sign in, save a team and a switch, see them after a reload, a failed save keeps the edits, sign out', async () => {
+  const page = await openSettings();
+  await page.getByText('Hesap', { exact: true }).waitFor();
+  await screenshot(page, 'settings_signed_out_light');
+  await signIn(page);
+  await page.getByText('Ayşe Yıldırım', { exact: true }).waitFor();
+  await page.getByText('@ayse', { exact: true }).waitFor();
+  await expect(goalSwitch(page).isChecked()).resolves.toBe(true);
+
+  await page.getByRole('button', { name: 'Favori takım' }).click();
+  await page.getByRole('menuitem', { name: 'Trabzonspor' }).click();
+  await goalSwitch(page).click();
+  await expect(goalSwitch(page).isChecked()).resolves.toBe(false);
+  await page.getByRole('button', { name: 'Tercihleri Kaydet' }).click();
+  await page.getByText('Tercihler kaydedildi.', { exact: true }).waitFor();
+  await screenshot(page, 'settings_signed_in_light');
+
+  const saved = (await api('GET', '/preferences', { token: await accountToken() })).body.data.preference;
+  expect(saved).toMatchObject({ favorite_team_name: 'Trabzonspor', goal_notifications_enabled: false });
+
+  await page.reload();
+  await tab(page, 'Ayarlar').click();
+  await waitForTab(page, 4);
+  await page.getByText('Bildirim ve Takım', { exact: true }).waitFor();
+  await expect(
+    page.getByRole('button', { name: 'Favori takım' }).locator('input').inputValue(),
+  ).resolves.toBe('Trabzonspor');
+  await expect(goalSwitch(page).isChecked()).resolves.toBe(false);
+
+  // Neither host answers the save: the client's stand-in reply is no save.
+  await injectFault({ path: '/preferences', method: 'PUT', mode: 'drop' });
+  await page.getByRole('switch', { name: 'Bildirim sesi' }).click();
+  await page.getByRole('button', { name: 'Tercihleri Kaydet' }).click();
+  await page.getByText('Tercihler kaydedilemedi.', { exact: true }).waitFor();
+  await expect(page.getByRole('switch', { name: 'Bildirim sesi' }).isChecked()).resolves.toBe(false);
+  await expect(page.getByText('Tercihler kaydedildi.', { exact: true }).count()).resolves.toBe(0);
+  const unchanged = (await api('GET', '/preferences', { token: await accountToken() })).body.data.preference;
+  expect(unchanged.notification_sound_enabled).toBe(true);
+
+  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByText('Oturum kapatıldı.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor();
+  await expect(page.getByText('Ayşe Yıldırım', { exact: true }).count()).resolves.toBe(0);
+});
+
+test('"Koyu" turns the app dark at once and "Açık" back', async () => {
+  const page = await openSettings();
+  await expect(screenBackground(page)).resolves.toBe(LIGHT_BACKGROUND);
+  await page.getByRole('radio', { name: 'Koyu' }).click();
+  await expect(page.getByRole('radio', { name: 'Koyu' }).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(screenBackground(page)).resolves.toBe(DARK_BACKGROUND);
+  await page.waitForTimeout(300); // the 200 ms cross-fade, for the picture only
+  await screenshot(page, 'settings_signed_out_dark');
+  await signIn(page);
+  await page.getByText('Bildirim ve Takım', { exact: true }).waitFor();
+  await screenshot(page, 'settings_signed_in_dark');
+  await page.getByRole('radio', { name: 'Açık' }).click();
+  await expect(screenBackground(page)).resolves.toBe(LIGHT_BACKGROUND);
+});
+
+test('signing in with notifications allowed registers the browser, and a replaced token registers again', async () => {
+  const page = await openSettings();
+  await signIn(page);
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('web_push_token') ?? 'null') as string,
+  );
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  const masked = `${token.slice(0, 8)}...${token.slice(-8)}`;
+  const device = await waitForDevice('ayse', (d) => d.token_preview === masked);
+  expect(device).toMatchObject({ platform: 'web', push_provider: 'web-notification' });
+  expect(device.device_name).toMatch(/^web-Chrome \d+$/);
+
+  // Another tab of the same browser replaces the stored token.
+  const other = await page.context().newPage();
+  await other.goto(e2e.webUrl);
+  const replaced = 'ReplacedTokenFromAnotherTab0123456789abcdef';
+  await other.evaluate((value) => localStorage.setItem('web_push_token', JSON.stringify(value)), replaced);
+  await waitForDevice('ayse', (d) => d.token_preview === 'Replaced...89abcdef');
+});

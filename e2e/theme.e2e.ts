@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, tab } from './harness';
+
+const LIGHT_BACKGROUND = 'rgb(243, 247, 253)';
+const DARK_BACKGROUND = 'rgb(15, 23, 36)';
+const PROBE_TEXT = 'Türkiye Süper Ligi';
+
+type Sample = { at: number; background: string; probeColor: string; probeOnTop: boolean };
+
+/** Opens the fixtures tab and waits past start-up, when the stored theme applies at once. */
+async function openSettled(): Promise<Page> {
+  const page = await openApp('/');
+  await page.getByText(PROBE_TEXT, { exact: true }).first().waitFor();
+  await page.waitForTimeout(1100);
+  return page;
+}
+
+/**
+ * Records, on every frame for 600 ms from now, the frame's background, the colour of a line of
+ * content and whether that line is what a user sees at its place (nothing drawn over it).
+ */
+async function startSampling(page: Page): Promise<() => Promise<Sample[]>> {
+  await page.evaluate((probeText) => {
+    const w = window as unknown as { themeSamples?: Promise<Sample[]> };
+    const frame = document.querySelector('[data-testid="app-frame"]')!;
+    const probe = [...document.querySelectorAll('div, span')].find(
+      (el) => el.textContent === probeText && el.children.length === 0,
+    )!;
+    w.themeSamples = new Promise((resolve) => {
+      const samples: Sample[] = [];
+      const start = performance.now();
+      const step = (now: number) => {
+        const box = probe.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        samples.push({
+          at: now - start,
+          background: getComputedStyle(frame).backgroundColor,
+          probeColor: getComputedStyle(probe).color,
+          probeOnTop: hit !== null && (probe.contains(hit) || hit.contains(probe)),
+        });
+        if (now - start < 600) requestAnimationFrame(step);
+        else resolve(samples);
+      };
+      requestAnimationFrame(step);
+    });
+  }, PROBE_TEXT);
+  return () => page.evaluate(() => (window as unknown as { themeSamples: Promise<Sample[]> }).themeSamples);
+}
+
+describe('theme change', () => {
+  it('blends the whole screen from the old colours into the new over about 200 ms', async () => {
+    const page = await openSettled();
+    const samples = await startSampling(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const seen = await samples();
+
+    const between = seen.filter((s) => s.background !== LIGHT_BACKGROUND && s.background !== DARK_BACKGROUND);
+    expect(between.length).toBeGreaterThan(2);
+    // Mid-way the content is in view and blending too, not hidden behind a flat panel.
+    const lightText = seen[0].probeColor;
+    const darkText = seen[seen.length - 1].probeColor;
+    expect(darkText).not.toBe(lightText);
+    for (const s of between) expect(s.probeOnTop).toBe(true);
+    expect(between.some((s) => s.probeColor !== lightText && s.probeColor !== darkText)).toBe(true);
+    const span = between[between.length - 1].at - between[0].at;
+    expect(span).toBeGreaterThan(120);
+    expect(span).toBeLessThan(320);
+    expect(seen[seen.length - 1].background).toBe(DARK_BACKGROUND);
+
+    // A picture mid-way back to light, to look at.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(90);
+    await screenshot(page, 'theme_change_midway');
+  });
+
+  it('switches at once under reduced motion', async () => {
+    const page = await openSettled();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const samples = await startSampling(page);
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    const seen = await samples();
+    expect(seen.filter((s) => s.background !== LIGHT_BACKGROUND && s.background !== DARK_BACKGROUND)).toEqual(
+      [],
+    );
+    expect(seen[seen.length - 1].background).toBe(DARK_BACKGROUND);
+  });
+});
+
+/**
+ * The drawn frame of a text field's outline; its width as the app sets it, since Chromium draws
+ * borders in whole pixels (a 1.5 frame comes out 1 wide, unlike on a phone).
+ */
+function outlineOf(page: Page, scope: string, index: number) {
+  return page
+    .getByTestId(scope)
+    .getByTestId('text-input-outline')
+    .nth(index)
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        color: style.borderTopColor,
+        width: (el as HTMLElement).style.borderTopWidth,
+        radius: style.borderTopLeftRadius,
+        fill: style.backgroundColor,
+      };
+    });
+}
+
+describe.each([
+  ['light', 'rgb(226, 235, 247)', 'rgb(255, 255, 255)'],
+  ['dark', 'rgb(46, 61, 85)', 'rgb(30, 41, 59)'],
+] as const)('controls in the %s theme', (mode, line, surface) => {
+  it('filter fields, the sign-in fields and the team selector wear the theme', async () => {
+    const page = await openApp('/');
+    await page.emulateMedia({ colorScheme: mode });
+    await page.getByTestId('filter-Hafta').waitFor();
+    await expect(outlineOf(page, 'fixtures-screen', 0)).resolves.toEqual({
+      color: line,
+      width: '1px',
+      radius: '16px',
+      fill: surface,
+    });
+    await screenshot(page, `controls_filters_${mode}`);
+
+    await tab(page, 'Kanallar').click();
+    await page.getByText('Favorilerim', { exact: true }).click();
+    await page.getByText('Favori Takımlar İçin Giriş Yap', { exact: true }).waitFor();
+    await page.getByLabel('Kullanıcı adı veya e-posta').focus();
+    await expect(outlineOf(page, 'login-prompt', 0)).resolves.toEqual({
+      color: 'rgb(17, 75, 155)',
+      width: '1.5px',
+      radius: '16px',
+      fill: surface,
+    });
+    await expect(outlineOf(page, 'login-prompt', 1)).resolves.toMatchObject({ color: line, width: '1px' });
+    await page.waitForTimeout(700);
+    await screenshot(page, `controls_sign_in_focused_${mode}`);
+
+    await page.getByRole('button', { name: 'Google ile Giriş Yap' }).click();
+    await page.getByText('Zeynep Kara', { exact: true }).click();
+    await page.getByText('Favori Takımlarını Seç', { exact: true }).waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, `controls_team_selector_${mode}`);
+  });
+});

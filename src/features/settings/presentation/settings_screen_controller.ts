@@ -1,0 +1,259 @@
+import { ScreenController } from '@/core/state/screen_controller';
+import type { AuthRepository } from '@/features/auth/data/auth_repository';
+import type { PreferencesRepository } from '@/features/settings/data/preferences_repository';
+import type { MobileUser } from '@/models/mobile_user';
+import { PreferencesPayload, UserPreference, type FavoriteTeamOption } from '@/models/preferences';
+import type { LocalStorageService } from '@/services/storage/local_storage_service';
+import { StorageKeys } from '@/services/storage/storage_keys';
+
+import { SettingsStrings as S } from './strings';
+
+export interface SettingsState {
+  readonly identifier: string;
+  readonly password: string;
+  readonly user: MobileUser | null;
+  readonly preferences: PreferencesPayload | null;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly infoMessage: string | null;
+  readonly errorMessage: string | null;
+  readonly selectedFavoriteTeamId: number | null;
+  readonly goalNotifications: boolean;
+  readonly notificationSound: boolean;
+  readonly spotlight: boolean;
+  readonly nationalAlerts: boolean;
+  /** Signed in, but neither the preferences nor the teams could be read: offer a retry. */
+  readonly preferencesUnavailable: boolean;
+}
+
+export type SwitchName = 'goalNotifications' | 'notificationSound' | 'spotlight' | 'nationalAlerts';
+
+export interface SettingsDeps {
+  auth: () => Pick<
+    AuthRepository,
+    'restoreSession' | 'readCachedUser' | 'login' | 'loginWithGoogle' | 'logout'
+  >;
+  storage: () => Pick<LocalStorageService, 'readBool' | 'saveBool'>;
+  preferences: () => Pick<PreferencesRepository, 'fetch' | 'update' | 'fetchFavoriteTeamOptions'>;
+  /** The push set-up controller as it is now (sign-out replaces it). */
+  notificationSetup: () => { sync(notificationsEnabled: boolean): Promise<void> };
+  discardNotificationSetup: () => void;
+  bumpRefreshTick: () => void;
+}
+
+/** Used when the preferences cannot be read after sign-in: both server switches on. */
+export function fallbackPreference(): UserPreference {
+  return new UserPreference(null, null, false, true, true, null, null, null, false);
+}
+
+const initialState: SettingsState = {
+  identifier: '',
+  password: '',
+  user: null,
+  preferences: null,
+  loading: true,
+  busy: false,
+  infoMessage: null,
+  errorMessage: null,
+  selectedFavoriteTeamId: null,
+  goalNotifications: true,
+  notificationSound: true,
+  spotlight: true,
+  nationalAlerts: true,
+  preferencesUnavailable: false,
+};
+
+/** State and operations of the settings tab, drawn through `useSyncExternalStore`. */
+export class SettingsScreenController extends ScreenController<SettingsState> {
+  constructor(private readonly _deps: SettingsDeps) {
+    super(initialState, false);
+  }
+
+  // --- edits that only change the screen's state -----------------------------------------
+
+  readonly setIdentifier = (identifier: string) => this._set({ identifier });
+  readonly setPassword = (password: string) => this._set({ password });
+  readonly selectFavoriteTeam = (id: number | null) => this._set({ selectedFavoriteTeamId: id });
+  readonly setSwitch = (name: SwitchName, value: boolean) =>
+    this._set({ [name]: value } as Pick<SettingsState, SwitchName>);
+
+  // --- operations ---------------------------------------------------------------------------
+
+  async _bootstrap(): Promise<void> {
+    this._set({ loading: true, infoMessage: null, errorMessage: null });
+    let user: MobileUser | null = null;
+    try {
+      const auth = this._deps.auth();
+      user = (await auth.restoreSession()) ?? (await auth.readCachedUser());
+      const storage = this._deps.storage();
+      const spotlight = await storage.readBool(StorageKeys.nationalMatchSpotlightEnabled);
+      const nationalAlerts = await storage.readBool(StorageKeys.nationalNotificationsEnabled);
+      if (!this._mounted) return;
+      if (user === null) {
+        this._set({ user: null, preferences: null, spotlight, nationalAlerts, loading: false });
+        return;
+      }
+      await this._loadPreferences(user, nationalAlerts, spotlight);
+    } catch {
+      if (!this._mounted) return;
+      // Never leave the spinner: a signed-in user keeps the account card and can retry.
+      this._set({
+        user,
+        loading: false,
+        preferencesUnavailable: user !== null,
+        errorMessage: user !== null ? S.preferencesUnavailable : null,
+      });
+    }
+  }
+
+  /** Fails only when neither the preferences nor the list of teams could be read. */
+  async _loadPreferences(user: MobileUser, nationalAlerts: boolean, spotlight: boolean): Promise<void> {
+    let payload: PreferencesPayload;
+    try {
+      payload = await this._deps.preferences().fetch();
+    } catch {
+      if (!this._mounted) return;
+      const teams = await this._deps.preferences().fetchFavoriteTeamOptions();
+      if (!this._mounted) return;
+      this._set({
+        user,
+        preferences: new PreferencesPayload(fallbackPreference(), teams),
+        spotlight,
+        nationalAlerts,
+        goalNotifications: true,
+        notificationSound: true,
+        loading: false,
+        preferencesUnavailable: false,
+        errorMessage: null,
+        infoMessage: S.accountOpened,
+      });
+      return;
+    }
+    if (!this._mounted) return;
+    this._set({
+      user,
+      preferences: payload,
+      selectedFavoriteTeamId: payload.preference.favoriteTeamId,
+      goalNotifications: payload.preference.goalNotificationsEnabled,
+      notificationSound: payload.preference.notificationSoundEnabled,
+      spotlight,
+      nationalAlerts,
+      loading: false,
+      preferencesUnavailable: false,
+    });
+  }
+
+  /** "Tekrar dene" after the preferences could not be read at start. */
+  readonly retryPreferences = async (): Promise<void> => {
+    const { user, nationalAlerts, spotlight } = this.state;
+    if (user === null || this.state.busy) return;
+    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    try {
+      await this._loadPreferences(user, nationalAlerts, spotlight);
+      this._setState({ busy: false });
+    } catch {
+      this._setState({ busy: false, errorMessage: S.preferencesUnavailable });
+    }
+  };
+
+  readonly _login = async (): Promise<void> => {
+    const identifier = this.state.identifier.trim();
+    const password = this.state.password;
+    if (identifier === '' || password === '') {
+      this._set({ errorMessage: S.missingCredentials });
+      return;
+    }
+    await this._signIn(() => this._deps.auth().login(identifier, password), S.loginSucceeded, S.loginFailed);
+  };
+
+  readonly _loginWithGoogle = (): Promise<void> =>
+    this._signIn(() => this._deps.auth().loginWithGoogle(), S.googleSucceeded, S.googleFailed);
+
+  readonly _logout = async (): Promise<void> => {
+    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    try {
+      await this._deps.auth().logout();
+    } catch {
+      // The session store clears itself; nothing else can fail here worth showing.
+    }
+    this._deps.discardNotificationSetup();
+    if (!this._mounted) return;
+    // The local flags are not written: the next creation of the screen reads them again.
+    this._set({
+      user: null,
+      preferences: null,
+      busy: false,
+      selectedFavoriteTeamId: null,
+      goalNotifications: true,
+      notificationSound: true,
+      spotlight: true,
+      nationalAlerts: true,
+      preferencesUnavailable: false,
+      infoMessage: S.loggedOut,
+    });
+    this._deps.bumpRefreshTick();
+  };
+
+  readonly _savePreferences = async (): Promise<void> => {
+    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    try {
+      const state = this.state;
+      const options: readonly FavoriteTeamOption[] = state.preferences?.favoriteTeamOptions ?? [];
+      const selectedTeamName =
+        state.selectedFavoriteTeamId === null
+          ? null
+          : (options.find((option) => option.id === state.selectedFavoriteTeamId)?.name ?? null);
+      const storage = this._deps.storage();
+      await storage.saveBool(StorageKeys.nationalMatchSpotlightEnabled, state.spotlight);
+      await storage.saveBool(StorageKeys.nationalNotificationsEnabled, state.nationalAlerts);
+      const saved = await this._deps.preferences().update({
+        favoriteTeamId: state.selectedFavoriteTeamId,
+        favoriteTeamOptions: options,
+        goalNotificationsEnabled: state.goalNotifications,
+        notificationSoundEnabled: state.notificationSound,
+        selectedTeamName,
+      });
+      if (!this._mounted) return;
+      this._set({
+        preferences: saved,
+        selectedFavoriteTeamId: saved.preference.favoriteTeamId,
+        goalNotifications: saved.preference.goalNotificationsEnabled,
+        notificationSound: saved.preference.notificationSoundEnabled,
+        busy: false,
+        infoMessage: S.saved,
+      });
+      await this._syncNotificationState();
+      this._deps.bumpRefreshTick();
+    } catch {
+      // The switches and the drop-down keep the user's edits.
+      this._setState({ busy: false, errorMessage: S.saveFailed });
+    }
+  };
+
+  async _syncNotificationState(): Promise<void> {
+    const enabled = this.state.goalNotifications || this.state.nationalAlerts;
+    try {
+      await this._deps.notificationSetup().sync(enabled);
+    } catch {
+      // The push set-up keeps its own outcome; nothing of it shows here.
+    }
+  }
+
+  private async _signIn(
+    attempt: () => Promise<MobileUser>,
+    successText: string,
+    failureText: string,
+  ): Promise<void> {
+    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    try {
+      const user = await attempt();
+      await this._loadPreferences(user, this.state.nationalAlerts, this.state.spotlight);
+      if (!this._mounted) return;
+      this._set({ busy: false, infoMessage: successText });
+      await this._syncNotificationState();
+      this._deps.bumpRefreshTick();
+    } catch {
+      this._setState({ busy: false, errorMessage: failureText });
+    }
+  }
+}
