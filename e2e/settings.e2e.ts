@@ -70,6 +70,17 @@ const goalSwitch = (page: Page) => page.getByRole('switch', { name: 'Gol bildiri
 const screenBackground = (page: Page) =>
   page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
 
+/** The background once the 200 ms theme cross-fade (which starts a second after start-up) is over. */
+async function settledBackground(page: Page, expected: string): Promise<string> {
+  const deadline = Date.now() + 1000;
+  let shown = await screenBackground(page);
+  while (shown !== expected && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    shown = await screenBackground(page);
+  }
+  return shown;
+}
+
 beforeAll(async () => {
   await resetLoginLimits();
   // Start from the demo's first state of the account, whatever an earlier run saved.
@@ -140,14 +151,14 @@ test('"Koyu" turns the app dark at once and "Açık" back', async () => {
   await expect(screenBackground(page)).resolves.toBe(LIGHT_BACKGROUND);
   await page.getByRole('radio', { name: 'Koyu' }).click();
   await expect(page.getByRole('radio', { name: 'Koyu' }).getAttribute('aria-checked')).resolves.toBe('true');
-  await expect(screenBackground(page)).resolves.toBe(DARK_BACKGROUND);
+  await expect(settledBackground(page, DARK_BACKGROUND)).resolves.toBe(DARK_BACKGROUND);
   await page.waitForTimeout(300); // the 200 ms cross-fade, for the picture only
   await screenshot(page, 'settings_signed_out_dark');
   await signIn(page);
   await page.getByText('Bildirim ve Takım', { exact: true }).waitFor();
   await screenshot(page, 'settings_signed_in_dark');
   await page.getByRole('radio', { name: 'Açık' }).click();
-  await expect(screenBackground(page)).resolves.toBe(LIGHT_BACKGROUND);
+  await expect(settledBackground(page, LIGHT_BACKGROUND)).resolves.toBe(LIGHT_BACKGROUND);
 });
 
 test('signing in with notifications allowed registers the browser, and a replaced token registers again', async () => {
