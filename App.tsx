@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { Provider } from 'jotai';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
+import { createAppStore, useEarlyReadsSettled } from '@/app/early_reads';
 import { KovelaApp } from '@/app/kovela_app';
 import { uiStart } from '@/app/ui_start';
 import { INTER_FONTS } from '@/core/theme/inter_fonts';
@@ -15,12 +16,15 @@ const APP_FONTS = {
 };
 
 export default function App() {
+  // The fixtures cache is read beside the font loading, so a warm start draws its list at once.
+  const [store] = useState(createAppStore);
+  const cacheRead = useEarlyReadsSettled(store);
   const started = useSyncExternalStore(uiStart.subscribe, uiStart.isStarted, uiStart.isStarted);
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // A font that fails to load falls back to the system font rather than keeping the app blank.
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!started || (!fontsLoaded && !fontError) || !cacheRead) return null;
   return (
-    <Provider>
+    <Provider store={store}>
       <KovelaApp />
     </Provider>
   );

@@ -27,6 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  primaryColor: NATIVE_COLORS.brandBlue,
   scheme: 'kovela',
   extra: {
     buildNumber: BUILD_NUMBER,

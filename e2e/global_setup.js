@@ -112,6 +112,7 @@ module.exports = async function globalSetup() {
     webUrl: `http://127.0.0.1:${webPort}`,
     appKey,
     dataDir,
+    distDir,
     backendLog,
   };
   const stateFile = path.join(runDir, 'state.json');

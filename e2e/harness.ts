@@ -16,6 +16,8 @@ export interface E2eState {
   webUrl: string;
   appKey: string;
   dataDir: string;
+  /** The web build under test. */
+  distDir: string;
   backendLog: string;
 }
 

@@ -70,15 +70,16 @@ const goalSwitch = (page: Page) => page.getByRole('switch', { name: 'Gol bildiri
 const screenBackground = (page: Page) =>
   page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
 
-/** The background once the 200 ms theme cross-fade (which starts a second after start-up) is over. */
-async function settledBackground(page: Page, expected: string): Promise<string> {
-  const deadline = Date.now() + 1000;
-  let shown = await screenBackground(page);
-  while (shown !== expected && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    shown = await screenBackground(page);
-  }
-  return shown;
+/** The new theme is drawn at once; the 200 ms cross-fade may still be on its way. */
+async function waitForBackground(page: Page, colour: string) {
+  await page.waitForFunction(
+    (expected) => {
+      const screen = document.querySelector('[data-testid="settings-screen"]');
+      return screen !== null && getComputedStyle(screen).backgroundColor === expected;
+    },
+    colour,
+    { timeout: 1000 },
+  );
 }
 
 beforeAll(async () => {
@@ -151,14 +152,14 @@ test('"Koyu" turns the app dark at once and "Açık" back', async () => {
   await expect(screenBackground(page)).resolves.toBe(LIGHT_BACKGROUND);
   await page.getByRole('radio', { name: 'Koyu' }).click();
   await expect(page.getByRole('radio', { name: 'Koyu' }).getAttribute('aria-checked')).resolves.toBe('true');
-  await expect(settledBackground(page, DARK_BACKGROUND)).resolves.toBe(DARK_BACKGROUND);
-  await page.waitForTimeout(300); // the 200 ms cross-fade, for the picture only
+  await waitForBackground(page, DARK_BACKGROUND);
+  await page.waitForTimeout(300); // the cross-fade of the whole frame, for the picture only
   await screenshot(page, 'settings_signed_out_dark');
   await signIn(page);
   await page.getByText('Bildirim ve Takım', { exact: true }).waitFor();
   await screenshot(page, 'settings_signed_in_dark');
   await page.getByRole('radio', { name: 'Açık' }).click();
-  await expect(settledBackground(page, LIGHT_BACKGROUND)).resolves.toBe(LIGHT_BACKGROUND);
+  await waitForBackground(page, LIGHT_BACKGROUND);
 });
 
 test('signing in with notifications allowed registers the browser, and a replaced token registers again', async () => {

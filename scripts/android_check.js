@@ -44,11 +44,16 @@ function copyProject(target) {
     .split('\0')
     .filter(Boolean);
   for (const file of files) {
+    // A linked node_modules is not matched by the `node_modules/` ignore rule.
+    if (file === 'node_modules') continue;
     const from = path.join(ROOT, file);
+    const to = path.join(target, file);
     // Deleted but not yet staged.
-    if (!fs.existsSync(from)) continue;
-    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(target, file));
+    const stat = fs.lstatSync(from, { throwIfNoEntry: false });
+    if (!stat || stat.isDirectory()) continue;
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    if (stat.isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(from), to);
+    else fs.copyFileSync(from, to);
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
@@ -142,10 +147,12 @@ async function androidProjectFailures(androidDir, googleServicesFile) {
 async function unlinkedLocalModules(projectDir, env) {
   const modulesDir = path.join(projectDir, 'modules');
   if (!fs.existsSync(modulesDir)) return [];
+  const readJson = (...parts) => JSON.parse(fs.readFileSync(path.join(modulesDir, ...parts), 'utf8'));
   const local = fs
     .readdirSync(modulesDir)
     .filter((name) => fs.existsSync(path.join(modulesDir, name, 'expo-module.config.json')))
-    .map((name) => JSON.parse(fs.readFileSync(path.join(modulesDir, name, 'package.json'), 'utf8')).name);
+    .filter((name) => (readJson(name, 'expo-module.config.json').platforms ?? []).includes('android'))
+    .map((name) => readJson(name, 'package.json').name);
   if (local.length === 0) return [];
   const output = await runNode(
     'autolinking',
@@ -220,7 +227,10 @@ async function main() {
         env,
       ),
     ]);
+    const packageJson = (dir) => fs.readFileSync(path.join(dir, 'package.json'));
     const failures = [
+      // A fresh clone's prebuild must not leave package.json changed (its android script).
+      ...(packageJson(prebuildDir).equals(packageJson(ROOT)) ? [] : ['expo prebuild rewrote package.json']),
       ...(await androidProjectFailures(
         path.join(prebuildDir, 'android'),
         path.resolve(ROOT, googleServices.file),
@@ -255,4 +265,5 @@ module.exports = {
   androidProjectFailures,
   bundleFailures,
   themeFontFaces,
+  unlinkedLocalModules,
 };

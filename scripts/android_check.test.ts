@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { androidProjectFailures, bundleFailures, themeFontFaces } from './android_check';
+import {
+  androidProjectFailures,
+  bundleFailures,
+  themeFontFaces,
+  unlinkedLocalModules,
+} from './android_check';
 
 const THEME_FACES = [
   'Inter_400Regular',
@@ -147,6 +152,28 @@ describe('bundle check', () => {
       'bundle lacks fonts the theme uses: Inter_400Regular',
     ]);
   });
+});
+
+test('names the local Android modules that autolinking would leave out', async () => {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-modules-fixture-'));
+  try {
+    fs.writeFileSync(path.join(project, 'package.json'), '{"name":"fixture","version":"1.0.0"}');
+    fs.symlinkSync(path.resolve(__dirname, '..', 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    const addModule = (name: string, platforms: string[], gradle: boolean) => {
+      const dir = path.join(project, 'modules', name);
+      fs.mkdirSync(path.join(dir, 'android'), { recursive: true });
+      fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, version: '0.0.1' }));
+      fs.writeFileSync(path.join(dir, 'expo-module.config.json'), JSON.stringify({ platforms }));
+      if (gradle)
+        fs.writeFileSync(path.join(dir, 'android', 'build.gradle'), "apply plugin: 'com.android.library'\n");
+    };
+    addModule('linked-module', ['android'], true);
+    addModule('module-without-gradle', ['android'], false);
+    addModule('web-only-module', ['web'], false);
+    await expect(unlinkedLocalModules(project, process.env)).resolves.toEqual(['module-without-gradle']);
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
 });
 
 test('a Firebase setting that names no file stops the check at once with a clear message', () => {

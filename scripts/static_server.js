@@ -5,12 +5,15 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const compression = require('compression');
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -25,6 +28,18 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Bundles and assets carry a content hash in their names (index-<hash>.js, Inter.<hash>.ttf):
+// a new build has new names, so they can be kept for good. The page, the service worker and
+// the manifest keep their names and are checked again on each load.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
+const ALWAYS_CHECKED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
+function cacheControl(file) {
+  if (ALWAYS_CHECKED.has(path.basename(file))) return 'no-cache';
+  if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
 
 /** The file to send for a URL path, never outside `root`; null when there is none. */
 function resolveFile(root, urlPath) {
@@ -102,6 +117,8 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
   const index = path.join(base, 'index.html');
   const proxied = (urlPath) =>
     proxy && proxy.prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+  // gzip or brotli, as the browser accepts, for what is worth compressing.
+  const compress = compression();
   const server = http.createServer((req, res) => {
     // Dot segments are resolved first, so the prefix check and the backend see the same path.
     const forwardPath = path.posix.normalize((req.url || '/').split('?')[0]);
@@ -113,6 +130,9 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       forward(req, res, proxy.target, forwardPath);
       return;
     }
+    compress(req, res, () => serveFile(req, res));
+  });
+  function serveFile(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -128,7 +148,9 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
     const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
     const headers = {
       'Content-Type': type,
-      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
+      // Also lets compression leave small files as they are.
+      'Content-Length': fs.statSync(file).size,
+      'Cache-Control': cacheControl(file),
     };
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
@@ -136,7 +158,7 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       return;
     }
     fs.createReadStream(file).pipe(res);
-  });
+  }
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

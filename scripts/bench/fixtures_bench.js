@@ -1,7 +1,10 @@
-// Fixture list benchmark: the cost of reading a full season's payload with the records'
-// readers against a bare JSON.parse, and the first fixture card in Chromium with a warm
-// cache against a cold start while the backend answers 2 s late.
-// Usage: npm run bench (KOVELA_BENCH_SKIP_BROWSER=1 for the parse half only)
+// Benchmarks, each against a floor measured in the same run: reading a full season's payload
+// against a bare JSON.parse; in Chromium, the first fixture card with a warm cache (the
+// backend answering 2.5 s late) against the first paint of a blank Expo build, and the
+// JavaScript loaded at start against that build's; the backend's reads against the same
+// framework sending a prebuilt body.
+// Usage: npm run bench (KOVELA_BENCH_SKIP_BROWSER=1, KOVELA_BENCH_SKIP_BACKEND=1 leave parts out;
+// KOVELA_BENCH_RUNS sets the browser runs, 7 by default)
 require('./ts_require');
 
 const fs = require('node:fs');
@@ -14,7 +17,7 @@ const { fixturesFromPayload } = require('../../src/models/fixture_item.ts');
 const { freePort } = require('../ports');
 
 const MATCHES = 306;
-const DELAY_MS = 2000;
+const DELAY_MS = 2500;
 
 // ---- parse half ----
 
@@ -119,16 +122,23 @@ function parseBench() {
 // ---- browser half ----
 
 /**
- * Its own build, backend and static server on free ports: the browser tests' output folder is
- * shared with whoever runs them at the same time.
+ * Its own build, backend and static servers on free ports (the browser tests' output folder is
+ * shared with whoever runs them at the same time), and the blank build beside it.
  */
 async function startStack() {
   const { startBackend, stopBackend } = require('../backend_process');
   const { startStaticServer } = require('../static_server');
   const { readDotEnvExample } = require('../../e2e/env');
+  const { blankBuild } = require('./blank_build');
   const dir = path.join(os.tmpdir(), 'kovela-bench');
   const distDir = path.join(dir, 'dist');
-  const [apiPort, fallbackPort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const blankDist = blankBuild();
+  const [apiPort, fallbackPort, webPort, blankPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const defaults = readDotEnvExample();
   const appKey = defaults.EXPO_PUBLIC_APP_KEY;
   const apiUrl = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
@@ -158,13 +168,98 @@ async function startStack() {
     },
   });
   const web = await startStaticServer({ root: distDir, port: webPort });
+  const blank = await startStaticServer({ root: blankDist, port: blankPort });
+  const close = (server) =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
   const stop = async () => {
-    web.closeAllConnections();
-    await new Promise((resolve) => web.close(() => resolve()));
+    await Promise.all([close(web), close(blank)]);
     await stopBackend(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { apiPort, webUrl: `http://127.0.0.1:${webPort}`, stop };
+  return {
+    apiPort,
+    distDir,
+    blankDist,
+    webUrl: `http://127.0.0.1:${webPort}`,
+    blankUrl: `http://127.0.0.1:${blankPort}`,
+    stop,
+  };
+}
+
+// Records, in page time: the first paint with content, the first fixture card, whether a
+// skeleton came before it, whether the tab's first drawing already held a card, and when the
+// first fixtures answer arrived.
+const probe = () => {
+  const marks = {
+    fcp: null,
+    card: null,
+    skeletonFirst: false,
+    screenFirstHadCard: null,
+    fixturesAnswer: null,
+  };
+  window.__fxMarks = marks;
+  new MutationObserver((_list, observer) => {
+    const screen = document.querySelector('[data-testid="fixtures-screen"]');
+    const card = document.querySelector('[data-testid^="fixture-card-"]');
+    if (screen && marks.screenFirstHadCard == null) marks.screenFirstHadCard = card != null;
+    if (!card && document.querySelector('[data-testid="fixture-skeleton-card"]')) marks.skeletonFirst = true;
+    if (card && marks.card == null) {
+      marks.card = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint' && marks.fcp == null) marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (marks.fixturesAnswer == null && entry.name.includes('/fixtures?'))
+        marks.fixturesAnswer = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+};
+
+async function visit(context, url, done) {
+  const page = await context.newPage();
+  const logs = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text().slice(0, 200)}`));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.addInitScript(probe);
+  await page.goto(url);
+  try {
+    await page.waitForFunction(done, null, { timeout: 30_000 });
+  } catch (error) {
+    const seen = await page.evaluate(() => [
+      window.__fxMarks,
+      performance.getEntriesByType('resource').map((e) => e.name),
+      document.body.innerText.slice(0, 300),
+    ]);
+    console.error('The page never got there:', JSON.stringify(seen), logs.join('\n'));
+    throw error;
+  }
+  const marks = await page.evaluate(() => window.__fxMarks);
+  await page.close();
+  return marks;
+}
+
+const appDone = () => window.__fxMarks.card != null && window.__fxMarks.fixturesAnswer != null;
+const blankDone = () =>
+  window.__fxMarks.fcp != null && document.querySelector('[data-testid="blank-text"]') != null;
+
+async function startJs(browser, url, distDir, readySelector) {
+  const { loadedScripts, startJsSize } = require('../start_js');
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(readySelector, { timeout: 30_000 });
+  const paths = await loadedScripts(page);
+  await context.close();
+  return startJsSize(distDir, paths);
 }
 
 async function browserBench() {
@@ -188,74 +283,37 @@ async function browserBench() {
     ],
   });
 
-  // Records, in page time, when the first fixture card and the first fixtures answer appear.
-  const probe = () => {
-    const marks = { card: null, fixturesAnswer: null };
-    window.__fxMarks = marks;
-    new MutationObserver((_list, observer) => {
-      if (marks.card == null && document.querySelector('[data-testid^="fixture-card-"]')) {
-        marks.card = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (marks.fixturesAnswer == null && entry.name.includes('/fixtures?'))
-          marks.fixturesAnswer = entry.responseEnd;
-      }
-    }).observe({ type: 'resource', buffered: true });
-  };
-
-  async function visit(context) {
-    const page = await context.newPage();
-    const logs = [];
-    page.on('console', (message) => logs.push(`${message.type()}: ${message.text().slice(0, 200)}`));
-    page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-    await page.addInitScript(probe);
-    await page.goto(state.webUrl);
-    try {
-      await page.waitForFunction(
-        () => window.__fxMarks.card != null && window.__fxMarks.fixturesAnswer != null,
-        null,
-        { timeout: 30_000 },
-      );
-    } catch (error) {
-      const seen = await page.evaluate(() => [
-        window.__fxMarks,
-        performance.getEntriesByType('resource').map((e) => e.name),
-        document.body.innerText.slice(0, 300),
-      ]);
-      console.error('The first card never came:', JSON.stringify(seen), logs.join('\n'));
-      throw error;
-    }
-    const marks = await page.evaluate(() => window.__fxMarks);
-    await page.close();
-    return marks;
-  }
-
-  const runs = Number(process.env.KOVELA_BENCH_RUNS || 5);
+  const runs = Number(process.env.KOVELA_BENCH_RUNS || 7);
   const warm = [];
   const cold = [];
+  const blank = [];
+  let appJs;
+  let blankJs;
   try {
+    appJs = await startJs(browser, state.webUrl, state.distDir, '[data-testid="fixtures-screen"]');
+    blankJs = await startJs(browser, state.blankUrl, state.blankDist, '[data-testid="blank-text"]');
+    const viewport = { viewport: { width: 412, height: 892 } };
     for (let i = 0; i < runs; i += 1) {
-      const coldContext = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      const blankContext = await browser.newContext(viewport);
+      blank.push(await visit(blankContext, state.blankUrl, blankDone));
+      const coldContext = await browser.newContext(viewport);
       await fault('DELETE');
       // Fill the cache, then come back with the backend answering late.
-      const warmContext = await browser.newContext({ viewport: { width: 412, height: 892 } });
-      await visit(warmContext);
+      const warmContext = await browser.newContext(viewport);
+      await visit(warmContext, state.webUrl, appDone);
       await new Promise((resolve) => setTimeout(resolve, 300));
       for (const p of ['/filters', '/fixtures'])
         await fault('POST', { path: p, mode: 'delay', ms: DELAY_MS });
-      warm.push(await visit(warmContext));
-      cold.push(await visit(coldContext));
-      await Promise.all([warmContext.close(), coldContext.close()]);
+      warm.push(await visit(warmContext, state.webUrl, appDone));
+      cold.push(await visit(coldContext, state.webUrl, appDone));
+      await Promise.all([warmContext.close(), coldContext.close(), blankContext.close()]);
     }
   } finally {
     await fault('DELETE').catch(() => undefined);
     await browser.close();
     await state.stop();
   }
-  return { runs, warm, cold };
+  return { runs, warm, cold, blank, appJs, blankJs };
 }
 
 function ms(value) {
@@ -274,16 +332,32 @@ async function main() {
   const result = { parse };
   if (process.env.KOVELA_BENCH_SKIP_BROWSER !== '1') {
     const browser = await browserBench();
-    const cards = (list) => median(list.map((m) => m.card));
-    const answers = (list) => median(list.map((m) => m.fixturesAnswer));
+    const med = (list, key) => median(list.map((m) => m[key]));
+    const warmCard = med(browser.warm, 'card');
+    const blankFcp = med(browser.blank, 'fcp');
     const warmAhead = browser.warm.every((m) => m.card < m.fixturesAnswer);
+    const firstRender = browser.warm.every((m) => m.screenFirstHadCard && !m.skeletonFirst);
+    const kb = (bytes) => `${bytes.toLocaleString('en-US')} B`;
     lines.push(
       `First fixture card in Chromium, backend delayed ${DELAY_MS} ms (median of ${browser.runs}):`,
-      `  warm cache: card ${ms(cards(browser.warm))}, fixtures answer ${ms(answers(browser.warm))}`,
-      `  cold start: card ${ms(cards(browser.cold))}, fixtures answer ${ms(answers(browser.cold))}`,
+      `  warm cache: card ${ms(warmCard)}, fixtures answer ${ms(med(browser.warm, 'fixturesAnswer'))}`,
+      `  cold start: card ${ms(med(browser.cold, 'card'))}, fixtures answer ${ms(med(browser.cold, 'fixturesAnswer'))}`,
+      `  blank Expo build: first contentful paint ${ms(blankFcp)}`,
+      `  warm card / blank first paint: ${(warmCard / blankFcp).toFixed(2)}x`,
       `  warm card before the network answer in every run: ${warmAhead ? 'yes' : 'NO'}`,
+      `  warm card in the tab's first drawing, no skeleton, in every run: ${firstRender ? 'yes' : 'NO'}`,
+      `Start JS (gzip -9, every script loaded until the first screen):`,
+      `  app   ${kb(browser.appJs.gzip)} in ${browser.appJs.files.length} file(s) (raw ${kb(browser.appJs.raw)})`,
+      `  blank ${kb(browser.blankJs.gzip)} in ${browser.blankJs.files.length} file(s)`,
+      `  app / blank: ${(browser.appJs.gzip / browser.blankJs.gzip).toFixed(2)}x`,
     );
     result.browser = browser;
+  }
+  if (process.env.KOVELA_BENCH_SKIP_BACKEND !== '1') {
+    const { backendBench, backendLines } = require('./backend_bench');
+    const backend = await backendBench();
+    lines.push(...backendLines(backend));
+    result.backend = backend;
   }
   console.log(lines.join('\n'));
   const out = path.join(os.tmpdir(), 'kovela-bench');

@@ -98,6 +98,33 @@ describe('static web server', () => {
     assert.ok(!answer.includes('secret'));
   });
 
+  it('compresses what is worth it, keeps hashed files for good and checks the page on each load', async () => {
+    const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+    fs.mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
+    fs.writeFileSync(path.join(root, '_expo', 'static', bundle), `var app = ${'"kovela";'.repeat(400)}`);
+    fs.writeFileSync(path.join(root, 'sw.js'), `self.x = ${'1;'.repeat(1000)}`);
+    const expected: [string, string, string | null][] = [
+      [`/_expo/static/${bundle}`, 'public, max-age=31536000, immutable', 'br'],
+      ['/kanallar/besiktas', 'no-cache', null],
+      ['/sw.js', 'no-cache', 'br'],
+      ['/_expo/app.js', 'public, max-age=3600', null],
+    ];
+    for (const [route, cache, encoding] of expected) {
+      const response = await fetch(`${base}${route}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      assert.equal(response.status, 200, route);
+      assert.equal(response.headers.get('cache-control'), cache, route);
+      // Small files go as they are.
+      assert.equal(response.headers.get('content-encoding'), encoding, route);
+    }
+    const gzip = await fetch(`${base}/_expo/static/${bundle}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(gzip.headers.get('content-encoding'), 'gzip');
+    assert.match(await gzip.text(), /^var app = "kovela";/);
+    const plain = await fetch(`${base}/_expo/static/${bundle}`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    assert.equal(plain.headers.get('content-encoding'), null);
+  });
+
   it('refuses writes', async () => {
     assert.equal((await fetch(`${base}/`, { method: 'POST', body: 'x' })).status, 405);
   });

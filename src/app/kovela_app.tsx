@@ -12,9 +12,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-// Only the translation registry: the date picker's calendar is not needed to register a locale.
-import en from 'react-native-paper-dates/src/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
@@ -22,22 +19,22 @@ import { themeModeProvider } from '@/core/state/theme_mode';
 import { BRAND_BLUE, PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
+import { isWeb } from '@/platform/detection';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
+import { NotFoundScreen } from './not_found_screen';
 import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
+import { ShellTabNavigator } from './shell_tab_navigator';
 import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
+import { documentTitleOf, shellTabForPath, WEB_LINKING } from './web_linking';
 
-export const APP_TITLE = 'Kovela';
-
-// Texts the toolkits supply themselves (date picker) are English (United States).
-registerTranslation('en', en);
-export const TOOLKIT_LOCALE = 'en';
+export { APP_TITLE } from './strings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -91,6 +88,7 @@ export function KovelaApp() {
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
         notificationSetup: () => store.get(notificationSetupControllerProvider),
+        initialTab: isWeb ? shellTabForPath(window.location.pathname + window.location.search) : 0,
       }),
   );
 
@@ -105,9 +103,10 @@ export function KovelaApp() {
     return () => controller.dispose();
   }, [controller, navigationRef]);
 
+  // On the web the tab is also a route, so that the address and the history follow it.
   const shell = () => (
     <RemoteConfigGate>
-      <KovelaShell controller={controller} />
+      {isWeb ? <ShellTabNavigator controller={controller} /> : <KovelaShell controller={controller} />}
     </RemoteConfigGate>
   );
 
@@ -119,13 +118,15 @@ export function KovelaApp() {
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              linking={isWeb ? WEB_LINKING : undefined}
+              documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
               onReady={() => waitingForNavigation.current.splice(0).forEach((push) => push())}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Shell">{shell}</Stack.Screen>
                 <Stack.Screen name="TeamMatchChannel" component={TeamMatchChannelPage} />
                 <Stack.Screen name="StatsPageWebview" component={StatsPageWebviewPage} />
+                <Stack.Screen name="NotFound" component={NotFoundScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </RenderErrorBoundary>

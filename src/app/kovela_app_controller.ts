@@ -23,6 +23,8 @@ export type KovelaAppDeps = {
   queueTask?: (task: () => void) => void;
   /** Runs a callback once after the next drawn frame. */
   afterNextFrame?: (callback: () => void) => void;
+  /** The tab shown first (the web build opens on the tab its address names); 0 otherwise. */
+  initialTab?: number;
 };
 
 export type KovelaAppState = {
@@ -64,6 +66,14 @@ export class KovelaAppController {
   private readonly _afterNextFrame: (callback: () => void) => void;
 
   constructor(private readonly deps: KovelaAppDeps) {
+    const first = deps.initialTab ?? 0;
+    if (first > 0 && first < TAB_COUNT) {
+      this._currentIndex = first;
+      this._visitedTabs = new Set([first]);
+      this._pagerIndex = first;
+      this._pagesInView = new Set([first]);
+      this._reportedPage = first;
+    }
     this._queueTask = deps.queueTask ?? ((task) => setTimeout(task, 0));
     this._afterNextFrame = deps.afterNextFrame ?? ((callback) => requestAnimationFrame(() => callback()));
     this._state = this._snapshot();

@@ -1,7 +1,14 @@
 // Fixed texts of the app shell.
+export const APP_TITLE = 'Kovela';
+
 export const ShellStrings = {
   tabDrawFailedTitle: 'Bu sekme gösterilemedi',
   tabDrawFailedMessage: 'Başka bir sekmeye geçip geri dönebilirsin.',
   pageDrawFailedTitle: 'Bu sayfa gösterilemedi',
   pageDrawFailedMessage: 'Geri dönüp tekrar deneyebilirsin.',
+  /** Document title of a screen on the web. */
+  documentTitle: (screen: string) => `${screen} · ${APP_TITLE}`,
+  notFoundTitle: 'Adres bulunamadı',
+  notFoundMessage: 'Bu adreste bir sayfa yok. Fikstür sekmesinden devam edebilirsin.',
+  notFoundAction: 'Fikstüre git',
 } as const;

@@ -39,21 +39,38 @@ export interface RemoteConfigPlatform extends RemoteConfigValues {
 /** Getting the service may itself fail (no platform services), so it is a call. */
 export type RemoteConfigPlatformSource = () => RemoteConfigPlatform;
 
-/** Values as the platform SDK converts them: numbers that do not parse read 0, booleans the usual words. */
+export type ConfigValue = string | number | boolean;
+
 const TRUE_WORDS = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
 
-export function asConfigString(value: string | number | boolean | undefined): string {
-  return value === undefined ? '' : String(value);
-}
+/**
+ * Active values over the registered defaults, converted as the platform SDK converts them:
+ * numbers that do not parse read 0, booleans the usual words.
+ */
+export class ConfigValueTable implements RemoteConfigValues {
+  active: Readonly<Record<string, ConfigValue>> = {};
+  defaults: Readonly<Record<string, ConfigValue>> = {};
 
-export function asConfigNumber(value: string | number | boolean | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return 0;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
+  private valueOf(key: string): ConfigValue | undefined {
+    return Object.prototype.hasOwnProperty.call(this.active, key) ? this.active[key] : this.defaults[key];
+  }
 
-export function asConfigBoolean(value: string | number | boolean | undefined): boolean {
-  if (typeof value === 'boolean') return value;
-  return value !== undefined && TRUE_WORDS.has(String(value).trim().toLowerCase());
+  getString(key: string): string {
+    const value = this.valueOf(key);
+    return value === undefined ? '' : String(value);
+  }
+
+  getNumber(key: string): number {
+    const value = this.valueOf(key);
+    if (typeof value === 'number') return value;
+    if (typeof value !== 'string' || value.trim() === '') return 0;
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+
+  getBoolean(key: string): boolean {
+    const value = this.valueOf(key);
+    if (typeof value === 'boolean') return value;
+    return value !== undefined && TRUE_WORDS.has(String(value).trim().toLowerCase());
+  }
 }

@@ -1,8 +1,7 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 import {
-  asConfigBoolean,
-  asConfigNumber,
-  asConfigString,
+  type ConfigValue,
+  ConfigValueTable,
   type RemoteConfigDefaults,
   type RemoteConfigPlatform,
   type RemoteConfigSettings,
@@ -10,7 +9,6 @@ import {
 } from '@/platform/remote_config';
 import { devConsole } from '@/platform/dev_console';
 
-type ConfigValue = string | number | boolean;
 type Values = Readonly<Record<string, ConfigValue>>;
 
 /** Reads the settings document; `signal` aborts it at the fetch time-out. */
@@ -90,10 +88,8 @@ const defaultOpenEvents: EventStreamOpener = (url, onEvent) => {
  * Remote configuration from a settings document: fetched values and their time, and the active
  * values, kept in the key-value store like the platform SDK keeps them on the device.
  */
-export class LocalRemoteConfig implements RemoteConfigPlatform {
+export class LocalRemoteConfig extends ConfigValueTable implements RemoteConfigPlatform {
   private settings = DEFAULT_SETTINGS;
-  private defaults: Values = {};
-  private active: Values = {};
   private fetched: FetchedRecord | null = null;
   private readonly loaded: Promise<void>;
   private readonly readDocument: DocumentReader;
@@ -101,6 +97,7 @@ export class LocalRemoteConfig implements RemoteConfigPlatform {
   private readonly now: () => number;
 
   constructor(private readonly deps: LocalRemoteConfigDeps) {
+    super();
     this.readDocument = deps.readDocument ?? defaultReadDocument;
     this.openEvents = deps.openEvents ?? defaultOpenEvents;
     this.now = deps.now ?? Date.now;
@@ -172,22 +169,6 @@ export class LocalRemoteConfig implements RemoteConfigPlatform {
   async fetchAndActivate(): Promise<boolean> {
     await this.fetchThrottled();
     return this.activate();
-  }
-
-  private valueOf(key: string): ConfigValue | undefined {
-    return Object.prototype.hasOwnProperty.call(this.active, key) ? this.active[key] : this.defaults[key];
-  }
-
-  getString(key: string): string {
-    return asConfigString(this.valueOf(key));
-  }
-
-  getNumber(key: string): number {
-    return asConfigNumber(this.valueOf(key));
-  }
-
-  getBoolean(key: string): boolean {
-    return asConfigBoolean(this.valueOf(key));
   }
 
   onConfigUpdated(observer: RemoteConfigUpdateObserver): () => void {

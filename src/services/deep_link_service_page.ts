@@ -16,7 +16,11 @@ const CHANNELS_PATH = /^\/channels(?:\/([^/]*))?\/?$/;
  */
 export function appLinkForPageUrl(href: string): string | null {
   const path = PAGE_PATH.exec(href)?.[1];
-  if (path === undefined) return null;
+  return path === undefined ? null : appLinkForPagePath(path);
+}
+
+/** The same for the path of a page address alone (`/channels/galatasaray`, no query). */
+export function appLinkForPagePath(path: string): string | null {
   const match = CHANNELS_PATH.exec(path);
   if (!match) return null;
   const slug = match[1];

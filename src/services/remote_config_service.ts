@@ -54,13 +54,9 @@ export class RemoteConfigSnapshot {
 
 export type RemoteConfigListener = (snapshot: RemoteConfigSnapshot) => void;
 
-export interface NonFatalRecorder {
-  recordNonFatal(error: unknown, stack: string | null | undefined, reason: string): Promise<void>;
-}
-
 export interface RemoteConfigServiceDeps {
   platform: RemoteConfigPlatformSource;
-  crash: NonFatalRecorder;
+  crash: Pick<CrashlyticsService, 'recordNonFatal'>;
   minimumFetchIntervalSeconds: number;
 }
 

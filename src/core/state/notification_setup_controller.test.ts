@@ -2,21 +2,12 @@ import { createStore } from 'jotai';
 
 import { DeviceRegistrationStatus } from '@/models/device_registration_status';
 import { notificationSetupServiceProvider } from '@/services/notifications/notification_setup_service';
+import { deferred } from '@/test/deferred';
 
 import {
   NotificationSetupController,
   notificationSetupControllerProvider,
 } from './notification_setup_controller';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const registered = DeviceRegistrationStatus.registeredWith(true, 'abc');
 

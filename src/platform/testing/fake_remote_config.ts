@@ -1,7 +1,6 @@
 import {
-  asConfigBoolean,
-  asConfigNumber,
-  asConfigString,
+  type ConfigValue,
+  ConfigValueTable,
   type RemoteConfigDefaults,
   type RemoteConfigPlatform,
   type RemoteConfigSettings,
@@ -9,7 +8,6 @@ import {
 } from '@/platform/remote_config';
 import { inMode, type DoubleMode } from '@/platform/testing/double_mode';
 
-type Value = string | number | boolean;
 type Operation = 'setConfigSettings' | 'setDefaults' | 'fetchAndActivate' | 'activate' | 'onConfigUpdated';
 
 /**
@@ -17,14 +15,12 @@ type Operation = 'setConfigSettings' | 'setDefaults' | 'fetchAndActivate' | 'act
  * real-time update (the new server values, fetched but not yet active). Every call is recorded
  * in order; a call in `hang`/`throw` mode is recorded and then never answers/fails.
  */
-export class FakeRemoteConfig implements RemoteConfigPlatform {
+export class FakeRemoteConfig extends ConfigValueTable implements RemoteConfigPlatform {
   readonly calls: string[] = [];
   readonly modes: Partial<Record<Operation, DoubleMode>> = {};
   settings: RemoteConfigSettings | null = null;
-  defaults: RemoteConfigDefaults = {};
-  server: Record<string, Value> = {};
-  active: Record<string, Value> = {};
-  private fetched: Record<string, Value> | null = null;
+  server: Record<string, ConfigValue> = {};
+  private fetched: Record<string, ConfigValue> | null = null;
   readonly observers: RemoteConfigUpdateObserver[] = [];
 
   private step<T>(operation: Operation, answer: () => T): Promise<T> {
@@ -58,22 +54,6 @@ export class FakeRemoteConfig implements RemoteConfigPlatform {
     return this.step('activate', () => this.activateFetched());
   }
 
-  private valueOf(key: string): Value | undefined {
-    return key in this.active ? this.active[key] : this.defaults[key];
-  }
-
-  getString(key: string): string {
-    return asConfigString(this.valueOf(key));
-  }
-
-  getNumber(key: string): number {
-    return asConfigNumber(this.valueOf(key));
-  }
-
-  getBoolean(key: string): boolean {
-    return asConfigBoolean(this.valueOf(key));
-  }
-
   onConfigUpdated(observer: RemoteConfigUpdateObserver): () => void {
     this.calls.push('onConfigUpdated');
     if ((this.modes.onConfigUpdated ?? 'answer') === 'throw') throw new Error('onConfigUpdated failed');
@@ -85,7 +65,7 @@ export class FakeRemoteConfig implements RemoteConfigPlatform {
   }
 
   /** The server changes `values` and the real-time service delivers them. */
-  emitUpdate(values: Record<string, Value>): void {
+  emitUpdate(values: Record<string, ConfigValue>): void {
     this.server = { ...this.server, ...values };
     this.fetched = { ...this.server };
     for (const observer of [...this.observers]) observer.next({ updatedKeys: Object.keys(values) });

@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ThemedButton, ThemedTextInput } from '@/core/theme/controls';
+import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { CredentialFields, CredentialLabels } from '@/features/auth/presentation/credential_fields';
 
 export const LoginPromptText = {
   title: 'Favori Takımlar İçin Giriş Yap',
   explanation: 'Favori takım seçmek ve kişisel maç rehberini görmek için hesabına giriş yap.',
-  identifierLabel: 'Kullanıcı adı veya e-posta',
-  passwordLabel: 'Şifre',
+  identifierLabel: CredentialLabels.identifier,
+  passwordLabel: CredentialLabels.password,
   login: 'Giriş Yap',
   googleLogin: 'Google ile Giriş Yap',
   cancel: 'Vazgeç',
@@ -93,34 +94,12 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
           </Text>
         </View>
       ) : null}
-      <ThemedTextInput
-        testID="login-identifier"
-        label={LoginPromptText.identifierLabel}
-        accessibilityLabel={LoginPromptText.identifierLabel}
-        value={identifier}
-        onChangeText={setIdentifier}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
-        keyboardType="email-address"
-        textContentType="username"
-        returnKeyType="next"
-      />
-      <ThemedTextInput
-        testID="login-password"
-        label={LoginPromptText.passwordLabel}
-        accessibilityLabel={LoginPromptText.passwordLabel}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        // No smart punctuation or correction: the password is sent exactly as typed.
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="current-password"
-        textContentType="password"
-        returnKeyType="go"
-        onSubmitEditing={busy ? undefined : _login}
+      <CredentialFields
+        identifier={identifier}
+        password={password}
+        onIdentifierChange={setIdentifier}
+        onPasswordChange={setPassword}
+        onSubmit={busy ? undefined : _login}
       />
       <ThemedButton mode="contained" onPress={_login} disabled={busy} style={styles.fullWidth}>
         {LoginPromptText.login}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import en from 'react-native-paper-dates/src/translations/en';
+import { getTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
 import {
@@ -17,14 +19,14 @@ import { localDateText } from './match_channels_format';
 import { MatchChannelsScreen } from './match_channels_screen';
 
 // The picker package ships untranspiled dependencies; a double at its boundary picks a date.
-jest.mock('react-native-paper-dates', () => {
+jest.mock('react-native-paper-dates/src/Date/DatePickerModal', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    en: {},
-    registerTranslation: () => undefined,
-    DatePickerModal: (props: {
+    __esModule: true,
+    default: (props: {
       visible: boolean;
       date: Date;
+      locale: string;
       validRange: { startDate: Date; endDate: Date };
       onConfirm: (value: { date?: Date }) => void;
       onDismiss: () => void;
@@ -37,6 +39,7 @@ jest.mock('react-native-paper-dates', () => {
           <Pressable onPress={props.onDismiss}>
             <Text>pick-cancel</Text>
           </Pressable>
+          <Text>{`locale-${props.locale}`}</Text>
         </>
       ) : null,
   };
@@ -239,11 +242,14 @@ describe('choosing a day', () => {
     show(repository);
     await screen.findByText('Trendyol Süper Lig');
     fireEvent.press(screen.getByText('Değiştir'));
-    fireEvent.press(screen.getByText('pick-cancel'));
+    // Loaded on first opening, with the locale it registered.
+    fireEvent.press(await screen.findByText('pick-cancel'));
     expect(screen.queryByText('pick-cancel')).toBeNull();
+    expect(getTranslation('en', 'save')).toBe(en.save);
     expect(repository.fetchChannels).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('Değiştir'));
+    expect(screen.getByText('locale-en')).toBeTruthy();
     fireEvent.press(screen.getByText('pick-last-day'));
     const last = new Date();
     last.setTime(last.getTime() + 2_592_000_000);

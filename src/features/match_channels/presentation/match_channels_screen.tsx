@@ -2,7 +2,6 @@ import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, List, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
@@ -17,10 +16,9 @@ import { LeagueTeamSelector, TeamSelectorText } from './league_team_selector';
 import { LoginPrompt, LoginPromptText } from './login_prompt';
 import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import { MatchChannelsScreenController, type MatchChannelsState } from './match_channels_controller';
+import { GuideDatePicker } from './guide_date_picker';
 import { formatGuideDate, groupByCompetition } from './match_channels_format';
 import { McStrings } from './strings';
-
-registerTranslation('en', en);
 
 export const NOTICE_AMBER_BG = '#FEF3C7';
 export const NOTICE_AMBER_BORDER = '#F59E0B';
@@ -295,14 +293,12 @@ export function MatchChannelsScreen() {
       </BottomSheet>
 
       {state.datePicker !== null ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={state.datePicker.initialDate}
-          validRange={{ startDate: state.datePicker.startDate, endDate: state.datePicker.endDate }}
+        <GuideDatePicker
+          initialDate={state.datePicker.initialDate}
+          startDate={state.datePicker.startDate}
+          endDate={state.datePicker.endDate}
           onDismiss={() => controller.resolveDatePicker(null)}
-          onConfirm={({ date }) => controller.resolveDatePicker(date ?? null)}
+          onConfirm={(date) => controller.resolveDatePicker(date)}
         />
       ) : null}
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
-import { themeModeProvider } from '@/core/state/theme_mode';
+import { themeModeNotifierProvider, themeModeProvider } from '@/core/state/theme_mode';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
 import { MobileUser } from '@/models/mobile_user';
 import { packageInfoProvider } from '@/platform/package_info_provider';
@@ -69,14 +69,16 @@ test('the version card says "v?.?" when the package cannot tell', async () => {
 
 test('a theme chip sets the mode, also when it is already selected', async () => {
   const store = storeFor(null);
+  const setThemeMode = jest.spyOn(store.get(themeModeNotifierProvider), 'setThemeMode');
   renderWithProviders(<SettingsScreen />, { store });
   const dark = await screen.findByRole('radio', { name: S.themeDark });
   expect(screen.getByRole('radio', { name: S.themeSystem })).toBeChecked();
   fireEvent.press(dark);
   expect(store.get(themeModeProvider)).toBe('dark');
   expect(screen.getByRole('radio', { name: S.themeDark })).toBeChecked();
+  expect(screen.getByRole('radio', { name: S.themeSystem })).not.toBeChecked();
   fireEvent.press(screen.getByRole('radio', { name: S.themeDark }));
-  expect(store.get(themeModeProvider)).toBe('dark');
+  expect(setThemeMode.mock.calls).toEqual([['dark'], ['dark']]);
 });
 
 test('signed in: account and preferences cards; while a save runs every control but the theme chips is disabled', async () => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon, Switch, Text } from 'react-native-paper';
 
@@ -7,8 +7,9 @@ import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
 import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider, type ThemeMode } from '@/core/state/theme_mode';
 import { BRAND_BLUE, cardProps, chipStyle, inter, topBarStyle, useAppTheme } from '@/core/theme';
-import { ThemedButton, ThemedTextInput } from '@/core/theme/controls';
+import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { CredentialFields } from '@/features/auth/presentation/credential_fields';
 import { _FilterRow } from '@/features/fixtures/presentation/filter_row';
 import { preferencesRepositoryProvider } from '@/features/settings/data/preferences_repository';
 import { FilterOption } from '@/models/fixture_filter_bundle';
@@ -112,29 +113,23 @@ const THEME_CHIPS: { mode: ThemeMode; label: string; icon: string }[] = [
 ];
 
 function ThemeSelectorCard() {
-  const theme = useAppTheme();
   const mode = useAtomValue(themeModeProvider);
   const setMode = useSetAtom(themeModeProvider);
   return (
-    <Card {...cardProps(theme)}>
-      <Card.Content style={styles.cardContent}>
-        <Text variant="titleMedium" role="heading">
-          {S.themeTitle}
-        </Text>
-        <View style={styles.chips} role="radiogroup" aria-label={S.themeTitle}>
-          {THEME_CHIPS.map((chip) => (
-            <ThemeChip
-              key={chip.mode}
-              label={chip.label}
-              icon={chip.icon}
-              selected={chip.mode === mode}
-              // Also when already selected; a failed save keeps the mode for this run.
-              onPress={() => void setMode(chip.mode).catch(() => undefined)}
-            />
-          ))}
-        </View>
-      </Card.Content>
-    </Card>
+    <TitledCard title={S.themeTitle}>
+      <View style={styles.chips} role="radiogroup" aria-label={S.themeTitle}>
+        {THEME_CHIPS.map((chip) => (
+          <ThemeChip
+            key={chip.mode}
+            label={chip.label}
+            icon={chip.icon}
+            selected={chip.mode === mode}
+            // Also when already selected; a failed save keeps the mode for this run.
+            onPress={() => void setMode(chip.mode).catch(() => undefined)}
+          />
+        ))}
+      </View>
+    </TitledCard>
   );
 }
 
@@ -167,6 +162,21 @@ function ThemeChip(props: { label: string; icon: string; selected: boolean; onPr
   );
 }
 
+/** A card whose content starts with its title, 12 apart from what follows. */
+function TitledCard({ title, testID, children }: { title: string; testID?: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <Card {...cardProps(theme)} testID={testID}>
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" role="heading">
+          {title}
+        </Text>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
 function StatusCard({ text, kind }: { text: string; kind: 'info' | 'error' }) {
   const info = kind === 'info';
   return (
@@ -183,51 +193,22 @@ function StatusCard({ text, kind }: { text: string; kind: 'info' | 'error' }) {
 }
 
 function LoginSection({ state, controller }: { state: SettingsState; controller: SettingsScreenController }) {
-  const theme = useAppTheme();
   return (
-    <Card {...cardProps(theme)} testID="settings-login">
-      <Card.Content style={styles.cardContent}>
-        <Text variant="titleMedium" role="heading">
-          {S.accountTitle}
-        </Text>
-        <ThemedTextInput
-          label={S.identifierLabel}
-          accessibilityLabel={S.identifierLabel}
-          value={state.identifier}
-          onChangeText={controller.setIdentifier}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          keyboardType="email-address"
-          textContentType="username"
-        />
-        <ThemedTextInput
-          label={S.passwordLabel}
-          accessibilityLabel={S.passwordLabel}
-          value={state.password}
-          onChangeText={controller.setPassword}
-          secureTextEntry
-          // No smart dashes or quotes: the password is sent exactly as typed.
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="current-password"
-          textContentType="password"
-          onSubmitEditing={state.busy ? undefined : controller._login}
-        />
-        <ThemedButton mode="contained" onPress={controller._login} disabled={state.busy}>
-          {S.login}
-        </ThemedButton>
-        <ThemedButton
-          mode="outlined"
-          icon="login"
-          onPress={controller._loginWithGoogle}
-          disabled={state.busy}
-        >
-          {S.googleLogin}
-        </ThemedButton>
-      </Card.Content>
-    </Card>
+    <TitledCard title={S.accountTitle} testID="settings-login">
+      <CredentialFields
+        identifier={state.identifier}
+        password={state.password}
+        onIdentifierChange={controller.setIdentifier}
+        onPasswordChange={controller.setPassword}
+        onSubmit={state.busy ? undefined : controller._login}
+      />
+      <ThemedButton mode="contained" onPress={controller._login} disabled={state.busy}>
+        {S.login}
+      </ThemedButton>
+      <ThemedButton mode="outlined" icon="login" onPress={controller._loginWithGoogle} disabled={state.busy}>
+        {S.googleLogin}
+      </ThemedButton>
+    </TitledCard>
   );
 }
 
@@ -269,7 +250,6 @@ function PreferencesCard(props: {
   preferences: PreferencesPayload;
   controller: SettingsScreenController;
 }) {
-  const theme = useAppTheme();
   const { state, preferences, controller } = props;
   const options = [
     new FilterOption(NO_TEAM, S.noFavoriteTeam),
@@ -285,27 +265,22 @@ function PreferencesCard(props: {
     />
   );
   return (
-    <Card {...cardProps(theme)} testID="settings-preferences">
-      <Card.Content style={styles.cardContent}>
-        <Text variant="titleMedium" role="heading">
-          {S.preferencesTitle}
-        </Text>
-        <_FilterRow
-          label={S.favoriteTeamLabel}
-          value={state.selectedFavoriteTeamId === null ? NO_TEAM : String(state.selectedFavoriteTeamId)}
-          options={options}
-          disabled={state.busy}
-          onChanged={(value) => controller.selectFavoriteTeam(value === NO_TEAM ? null : Number(value))}
-        />
-        {switchRow('goalNotifications', S.goalNotifications)}
-        {switchRow('nationalAlerts', S.nationalAlerts, S.nationalAlertsSubtitle)}
-        {switchRow('notificationSound', S.notificationSound)}
-        {switchRow('spotlight', S.spotlight, S.spotlightSubtitle)}
-        <ThemedButton mode="contained" onPress={controller._savePreferences} disabled={state.busy}>
-          {S.savePreferences}
-        </ThemedButton>
-      </Card.Content>
-    </Card>
+    <TitledCard title={S.preferencesTitle} testID="settings-preferences">
+      <_FilterRow
+        label={S.favoriteTeamLabel}
+        value={state.selectedFavoriteTeamId === null ? NO_TEAM : String(state.selectedFavoriteTeamId)}
+        options={options}
+        disabled={state.busy}
+        onChanged={(value) => controller.selectFavoriteTeam(value === NO_TEAM ? null : Number(value))}
+      />
+      {switchRow('goalNotifications', S.goalNotifications)}
+      {switchRow('nationalAlerts', S.nationalAlerts, S.nationalAlertsSubtitle)}
+      {switchRow('notificationSound', S.notificationSound)}
+      {switchRow('spotlight', S.spotlight, S.spotlightSubtitle)}
+      <ThemedButton mode="contained" onPress={controller._savePreferences} disabled={state.busy}>
+        {S.savePreferences}
+      </ThemedButton>
+    </TitledCard>
   );
 }
 

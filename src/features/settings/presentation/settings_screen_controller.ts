@@ -46,21 +46,26 @@ export function fallbackPreference(): UserPreference {
   return new UserPreference(null, null, false, true, true, null, null, null, false);
 }
 
-const initialState: SettingsState = {
-  identifier: '',
-  password: '',
+/** Nobody signed in: no account, no preferences, every switch on. */
+const SIGNED_OUT = {
   user: null,
   preferences: null,
-  loading: true,
-  busy: false,
-  infoMessage: null,
-  errorMessage: null,
   selectedFavoriteTeamId: null,
   goalNotifications: true,
   notificationSound: true,
   spotlight: true,
   nationalAlerts: true,
   preferencesUnavailable: false,
+} as const satisfies Partial<SettingsState>;
+
+const initialState: SettingsState = {
+  ...SIGNED_OUT,
+  identifier: '',
+  password: '',
+  loading: true,
+  busy: false,
+  infoMessage: null,
+  errorMessage: null,
 };
 
 /** State and operations of the settings tab, drawn through `useSyncExternalStore`. */
@@ -179,18 +184,7 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
     this._deps.discardNotificationSetup();
     if (!this._mounted) return;
     // The local flags are not written: the next creation of the screen reads them again.
-    this._set({
-      user: null,
-      preferences: null,
-      busy: false,
-      selectedFavoriteTeamId: null,
-      goalNotifications: true,
-      notificationSound: true,
-      spotlight: true,
-      nationalAlerts: true,
-      preferencesUnavailable: false,
-      infoMessage: S.loggedOut,
-    });
+    this._set({ ...SIGNED_OUT, busy: false, infoMessage: S.loggedOut });
     this._deps.bumpRefreshTick();
   };
 

@@ -1,3 +1,5 @@
+import { CredentialLabels } from '@/features/auth/presentation/credential_fields';
+
 /** Every text of the settings tab, exactly as the user sees it. */
 export const SettingsStrings = {
   title: 'Ayarlar',
@@ -6,8 +8,8 @@ export const SettingsStrings = {
   themeLight: 'Açık',
   themeDark: 'Koyu',
   accountTitle: 'Hesap',
-  identifierLabel: 'Kullanıcı adı veya e-posta',
-  passwordLabel: 'Şifre',
+  identifierLabel: CredentialLabels.identifier,
+  passwordLabel: CredentialLabels.password,
   login: 'Giriş Yap',
   googleLogin: 'Google ile Giriş Yap',
   logout: 'Çıkış Yap',

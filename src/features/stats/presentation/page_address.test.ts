@@ -1,4 +1,4 @@
-import { analysisRequestUrl, isWebAddress } from './page_address';
+import { analysisRequestUrl, isWebAddress, sitePathOf } from './page_address';
 
 describe('analysisRequestUrl', () => {
   test.each([
@@ -24,5 +24,20 @@ describe('isWebAddress', () => {
     ['data:text/html,<p>x</p>', false],
   ])('%p is loadable: %p', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
+  });
+});
+
+describe('sitePathOf', () => {
+  test.each([
+    ['https://kovela.example/istatistik/gol?sezon=2025', '/istatistik/gol?sezon=2025'],
+    ['HTTPS://KOVELA.EXAMPLE/x', '/x'],
+    ['https://kovela.example', '/'],
+    ['https://kovela.example.evil.test/x', null],
+    ['https://kovela.example@evil.test/x', null],
+    ['https://kovela.example:8443/x', null],
+    ['https://kovela.example//evil.test/x', null],
+    ['https://other.test/istatistik/gol', null],
+  ])('%p is %p on the site', (url, expected) => {
+    expect(sitePathOf(url, 'kovela.example')).toBe(expected);
   });
 });

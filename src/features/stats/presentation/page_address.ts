@@ -2,11 +2,15 @@ import { config } from '@/config';
 
 const REQUEST_FORM_PATH = '/ozel-analiz-talebi';
 
-/** The request form for custom content on the service's web site (HTTPS unless the host says otherwise). */
-export function analysisRequestUrl(websiteHost: string = config.websiteHost): string {
+/** The origin of the service's web site (HTTPS unless the host says otherwise). */
+export function siteOrigin(websiteHost: string = config.websiteHost): string {
   const host = websiteHost.trim().replace(/\/+$/, '');
-  const origin = /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`;
-  return `${origin}${REQUEST_FORM_PATH}`;
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`;
+}
+
+/** The request form for custom content on the service's web site. */
+export function analysisRequestUrl(websiteHost: string = config.websiteHost): string {
+  return `${siteOrigin(websiteHost)}${REQUEST_FORM_PATH}`;
 }
 
 /**
@@ -15,4 +19,23 @@ export function analysisRequestUrl(websiteHost: string = config.websiteHost): st
  */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]/i.test(url);
+}
+
+// A path on the site itself: one leading slash (not "//host"), no backslash a browser would
+// read as a slash, nothing that could end the origin.
+const SITE_PATH = /^\/(?![/\\])[^\s\\]*$/;
+
+/** The page's path on the web site ("/istatistik/gol"), or null for an address elsewhere. */
+export function sitePathOf(url: string, websiteHost: string = config.websiteHost): string | null {
+  const origin = siteOrigin(websiteHost);
+  if (url.toLowerCase().startsWith(origin.toLowerCase())) {
+    const path = url.slice(origin.length) || '/';
+    if (SITE_PATH.test(path)) return path;
+  }
+  return null;
+}
+
+/** The web site address of a path from `sitePathOf`; null for anything that is not one. */
+export function siteUrlOf(path: string, websiteHost: string = config.websiteHost): string | null {
+  return SITE_PATH.test(path) ? `${siteOrigin(websiteHost)}${path}` : null;
 }

@@ -154,6 +154,7 @@ class LiveMatchTracker(private val context: Context) {
       .setAutoCancel(match.over)
       .setOnlyAlertOnce(true)
       .setShowWhen(false)
+    accentColor()?.let { builder.setColor(it) }
     openAppIntent()?.let { builder.setContentIntent(it) }
     manager.notify(NOTIFICATION_ID, builder.build())
   }
@@ -162,6 +163,11 @@ class LiveMatchTracker(private val context: Context) {
     // The monochrome notification icon of the app's config when there is one.
     val own = context.resources.getIdentifier("notification_icon", "drawable", context.packageName)
     return if (own != 0) own else context.applicationInfo.icon
+  }
+
+  private fun accentColor(): Int? {
+    val id = context.resources.getIdentifier("notification_icon_color", "color", context.packageName)
+    return if (id != 0 && Build.VERSION.SDK_INT >= 23) context.getColor(id) else null
   }
 
   private fun openAppIntent(): PendingIntent? {

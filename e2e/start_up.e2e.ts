@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { e2e, injectFault, openApp, resetFaults } from './harness';
+
+const { lazyChunks, loadedScripts, startJsSize } = require('../scripts/start_js');
+
+const BUDGET_FILE = path.join(__dirname, 'start_js_budget.json');
+/** Headroom over the size measured when the budget is set. */
+const BUDGET_HEADROOM = 1.05;
+
+interface Budget {
+  gzip_bytes: number;
+  measured_gzip_bytes: number;
+  recompute: string;
+}
+
+afterEach(() => resetFaults());
+
+describe('start-up', () => {
+  it('loads no more JavaScript at start (gzip) than the budget, and not the date picker', async () => {
+    const page = await openApp('/', { waitForText: null });
+    await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
+    const paths: string[] = await loadedScripts(page);
+    const size = startJsSize(e2e.distDir, paths);
+    if (process.env.KOVELA_WRITE_START_JS_BUDGET === '1') {
+      const written: Budget = {
+        gzip_bytes: Math.ceil(size.gzip * BUDGET_HEADROOM),
+        measured_gzip_bytes: size.gzip,
+        recompute: 'npm run budget:start-js',
+      };
+      fs.writeFileSync(BUDGET_FILE, `${JSON.stringify(written, null, 2)}\n`);
+    }
+    const budget = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as Budget;
+    expect(size.files.length).toBeGreaterThan(0);
+    if (size.gzip > budget.gzip_bytes) {
+      const listing = size.files.map((f: { path: string; gzip: number }) => `  ${f.path} ${f.gzip} B`);
+      throw new Error(
+        `start JS is ${size.gzip} B gzip, over the budget of ${budget.gzip_bytes} B ` +
+          `(${budget.recompute} sets it anew):\n${listing.join('\n')}`,
+      );
+    }
+    // The date picker is a chunk of its own that the start does not load.
+    const lazy: string[] = lazyChunks(e2e.distDir, paths);
+    const picker = lazy.filter((name) =>
+      fs
+        .readFileSync(path.join(e2e.distDir, '_expo', 'static', 'js', 'web', name), 'utf8')
+        .includes('Pick date from calendar'),
+    );
+    expect(picker).toHaveLength(1);
+  });
+
+  it("draws the cached cards in the fixtures tab's first drawing, asking /filters then /fixtures", async () => {
+    const page = await openApp('/', { waitForText: null });
+    await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+    // The cache is written in the background; give it a moment.
+    await page.waitForTimeout(500);
+    await injectFault({ path: '/filters', mode: 'delay', ms: 2500 });
+    await injectFault({ path: '/fixtures', mode: 'delay', ms: 2500 });
+    await page.addInitScript(() => {
+      const seen = { firstHadCard: null as boolean | null, skeleton: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const card = document.querySelector('[data-testid^="fixture-card-"]');
+        if (document.querySelector('[data-testid="fixtures-screen"]') && seen.firstHadCard == null)
+          seen.firstHadCard = card != null;
+        if (document.querySelector('[data-testid="fixture-skeleton-card"]')) seen.skeleton = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const api: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) api.push(url.pathname.replace(/^.*\/v1/, ''));
+    });
+    await page.reload();
+    await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 2000 });
+    const seen = await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen);
+    expect(seen).toEqual({ firstHadCard: true, skeleton: false });
+    await page.waitForResponse((r) => r.url().includes('/fixtures?'), { timeout: 15_000 });
+    expect(api.filter((p) => p === '/filters' || p === '/fixtures')).toEqual(['/filters', '/fixtures']);
+  });
+});

@@ -1,0 +1,69 @@
+// The JavaScript a web build loads at start: every script the page has loaded once its first
+// screen is drawn and no further script has come for a while. Sizes
+// are the files' own, gzipped at level 9, so the sum depends only on the build.
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const QUIET_MS = 1000;
+const QUIET_LIMIT_MS = 15_000;
+
+function gzipBytes(file) {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/**
+ * The same-origin script paths that `page` has loaded since it was opened, read once no new
+ * script has come for QUIET_MS. Call it when the first screen is drawn.
+ */
+async function loadedScripts(page) {
+  const read = () =>
+    page.evaluate(() => {
+      const here = window.location.origin;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name))
+        .filter((url) => url.origin === here)
+        .map((url) => url.pathname);
+    });
+  const started = Date.now();
+  let seen = await read();
+  let since = Date.now();
+  while (Date.now() - since < QUIET_MS && Date.now() - started < QUIET_LIMIT_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await read();
+    if (now.length !== seen.length) {
+      seen = now;
+      since = Date.now();
+    }
+  }
+  return [...new Set(seen)].sort();
+}
+
+/** Raw and gzipped sizes of the scripts at `paths` (URL paths) inside the export `distDir`. */
+function startJsSize(distDir, paths) {
+  const files = paths.map((p) => {
+    const file = path.join(distDir, decodeURIComponent(p));
+    if (!file.startsWith(path.resolve(distDir) + path.sep)) throw new Error(`script outside the build: ${p}`);
+    return { path: p, raw: fs.statSync(file).size, gzip: gzipBytes(file) };
+  });
+  return {
+    files,
+    raw: files.reduce((n, f) => n + f.raw, 0),
+    gzip: files.reduce((n, f) => n + f.gzip, 0),
+  };
+}
+
+/** The chunk files of a build that the start did not load: what lazy loading kept out. */
+function lazyChunks(distDir, paths) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  const loaded = new Set(paths.map((p) => path.basename(p)));
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !loaded.has(name))
+    .sort();
+}
+
+module.exports = { gzipBytes, lazyChunks, loadedScripts, startJsSize };

@@ -1,0 +1,54 @@
+import { ThemedTextInput } from '@/core/theme/controls';
+
+/** The two texts both sign-in forms show. */
+export const CredentialLabels = {
+  identifier: 'Kullanıcı adı veya e-posta',
+  password: 'Şifre',
+} as const;
+
+export interface CredentialFieldsProps {
+  identifier: string;
+  password: string;
+  onIdentifierChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  /** The keyboard's "go" on the password; none while a sign-in runs. */
+  onSubmit?: () => void;
+}
+
+/** User name or e-mail and the masked password of a sign-in form. */
+export function CredentialFields(props: CredentialFieldsProps) {
+  const { identifier, password, onIdentifierChange, onPasswordChange, onSubmit } = props;
+  return (
+    <>
+      <ThemedTextInput
+        testID="login-identifier"
+        label={CredentialLabels.identifier}
+        accessibilityLabel={CredentialLabels.identifier}
+        value={identifier}
+        onChangeText={onIdentifierChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        keyboardType="email-address"
+        textContentType="username"
+        returnKeyType="next"
+      />
+      <ThemedTextInput
+        testID="login-password"
+        label={CredentialLabels.password}
+        accessibilityLabel={CredentialLabels.password}
+        value={password}
+        onChangeText={onPasswordChange}
+        secureTextEntry
+        // No smart dashes, quotes or correction: the password is sent exactly as typed.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+}
