@@ -129,3 +129,49 @@ describe('addresses and history', () => {
     await expect(shownTabIndex(page)).resolves.toBe(0);
   });
 });
+
+describe('refresh on the web', () => {
+  it.each([
+    ['/', '/fixtures'],
+    ['/puan-durumu', '/standings'],
+    ['/kanallar', '/match-channels'],
+    ['/istatistikler', '/stats/pages'],
+    ['/kanallar/besiktas', '/match-channels'],
+  ])('"Yenile" on %s asks for its list again', async (path, endpoint) => {
+    const page = await openApp(path, { waitForText: null });
+    const button = page.getByRole('button', { name: 'Yenile' });
+    await button.waitFor();
+    await page.waitForLoadState('networkidle');
+    const again = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === new URL(`${e2e.apiUrl}${endpoint}`).pathname,
+    );
+    await button.click();
+    await again;
+    // Busy while the load runs, ready again once it has ended.
+    await page.getByRole('button', { name: 'Yenile' }).and(page.locator('[aria-busy="false"]')).waitFor();
+    if (path === '/puan-durumu') await screenshot(page, 'web_refresh_standings_light');
+  });
+
+  it('the keyboard reaches "Yenile" and presses it', async () => {
+    const page = await openApp('/puan-durumu', { waitForText: null });
+    await page.getByRole('button', { name: 'Yenile' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    let focused = '';
+    for (let presses = 0; presses < 10 && focused !== 'Yenile'; presses += 1) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    }
+    expect(focused).toBe('Yenile');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'web_refresh_focused_dark');
+    const again = page.waitForRequest((r) => r.url().includes('/standings'));
+    await page.keyboard.press('Enter');
+    await again;
+    // The focus stays where the keyboard left it.
+    await page.getByRole('button', { name: 'Yenile' }).and(page.locator('[aria-busy="false"]')).waitFor();
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe(
+      'Yenile',
+    );
+  });
+});

@@ -88,9 +88,25 @@ export class LoginLimiter {
   }
 
   fail(key: string): void {
+    this.attempt([key]);
+  }
+
+  /**
+   * Counts an attempt as failed before it is judged, so that attempts checked in parallel all
+   * see each other; the returned function takes the count back once the attempt has succeeded.
+   */
+  attempt(keys: readonly string[]): () => void {
+    const at = this.now();
     // Many distinct names must not grow the table without end.
     if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k);
-    this.failures.set(key, [...this.recent(key), this.now()]);
+    for (const key of keys) this.failures.set(key, [...this.recent(key), at]);
+    return () => {
+      for (const key of keys) {
+        const list = this.failures.get(key);
+        const index = list?.lastIndexOf(at) ?? -1;
+        if (index >= 0) list!.splice(index, 1);
+      }
+    };
   }
 
   clear(key?: string): void {

@@ -140,6 +140,41 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('sign-in limits under a parallel burst', () => {
+  const t = serverForSuite({ KOVELA_LOGIN_MAX_FAILURES: '5', KOVELA_LOGIN_ADDRESS_MAX_FAILURES: '20' });
+
+  const attempt = (name: string, password: string) =>
+    call(t.base, 'POST', '/auth/login', { body: { login: name, password, device_name: 't' } });
+  const burst = async (count: number, name: string, password: string) => {
+    const replies = await Promise.all(Array.from({ length: count }, () => attempt(name, password)));
+    const statuses = replies.map((r) => r.status);
+    return {
+      checked: statuses.filter((s) => s === 401).length,
+      refused: statuses.filter((s) => s === 429).length,
+    };
+  };
+  const clearLimits = () => fetch(`${t.origin}/__limits`, { method: 'DELETE' });
+
+  it('checks no more than five wrong passwords for an account sent at once', async () => {
+    assert.deepEqual(await burst(19, 'demo', 'wrong'), { checked: 5, refused: 14 });
+    assert.equal((await attempt('demo', PASSWORD)).status, 429);
+    await clearLimits();
+  });
+
+  it('checks no more than the address allows when a burst meets its last free attempt', async () => {
+    for (let i = 0; i < 19; i += 1) assert.equal((await attempt(`nobody${i}`, 'wrong')).status, 401);
+    assert.deepEqual(await burst(60, 'ayse', 'wrong'), { checked: 1, refused: 59 });
+    await clearLimits();
+  });
+
+  it('takes back the count of a sign-in that succeeds', async () => {
+    for (let i = 0; i < 25; i += 1)
+      assert.equal((await attempt('ayse', PASSWORD)).status, 200, `sign-in ${i}`);
+    assert.equal((await attempt('ayse', 'wrong')).status, 401);
+    await clearLimits();
+  });
+});
+
 describe('Google sign-in stand-in', () => {
   const t = serverForSuite();
 

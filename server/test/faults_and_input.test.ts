@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { afterEach, before, describe, it } from 'node:test';
 
-import { call, isEnvelope, login, serverForSuite, startTestServer } from './helpers';
+import { APP_KEY, call, isEnvelope, login, serverForSuite, startTestServer } from './helpers';
 
 describe('fault injection', () => {
   const t = serverForSuite();
@@ -72,6 +72,71 @@ describe('fault injection', () => {
     ]) {
       assert.equal((await dev('POST', body)).status, 422, JSON.stringify(body));
     }
+  });
+});
+
+describe('the test tools and a page of another site', () => {
+  const t = serverForSuite();
+  const tool = (route: string, headers: Record<string, string>, body: string) =>
+    fetch(`${t.origin}${route}`, { method: 'POST', headers, body });
+  const faults = async () => (await (await fetch(`${t.origin}/__faults`)).json()).data.faults;
+  const clock = async () => (await (await fetch(`${t.origin}/__clock`)).json()).data;
+  const crossSite = { Origin: 'https://elsewhere.example', 'Sec-Fetch-Site': 'cross-site' };
+
+  it('refuses the forms and simple requests a page can send without asking', async () => {
+    const before = await clock();
+    const attacks: [string, Record<string, string>, string][] = [
+      [
+        '/__faults',
+        { ...crossSite, 'Content-Type': 'application/x-www-form-urlencoded' },
+        'mode=drop&path=/nowhere',
+      ],
+      ['/__clock', { ...crossSite, 'Content-Type': 'application/x-www-form-urlencoded' }, 'now=2030-01-01'],
+      ['/__faults', { ...crossSite, 'Content-Type': 'text/plain' }, '{"mode":"drop","path":"/nowhere"}'],
+      // A page on another loopback port is another site for the tools too.
+      [
+        '/__faults',
+        { Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site', 'Content-Type': 'application/json' },
+        '{"mode":"drop","path":"/nowhere"}',
+      ],
+      // Without the browser's headers a form body is still not the tools' JSON.
+      ['/__faults', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'mode=drop&path=/nowhere'],
+      ['/__clock', { 'Content-Type': 'text/plain' }, '{"now":"2030-01-01T00:00:00Z"}'],
+    ];
+    for (const [route, headers, body] of attacks) {
+      const reply = await tool(route, headers, body);
+      assert.ok([403, 415].includes(reply.status), `${route} ${JSON.stringify(headers)}: ${reply.status}`);
+    }
+    assert.deepEqual(await faults(), []);
+    assert.deepEqual(await clock(), before);
+  });
+
+  it('still take JSON from a tool', async () => {
+    const reply = await tool(
+      '/__faults',
+      { 'Content-Type': 'application/json' },
+      '{"mode":"hang","path":"/x"}',
+    );
+    assert.equal(reply.status, 200);
+    assert.equal((await faults()).length, 1);
+    assert.equal((await fetch(`${t.origin}/__faults`, { method: 'DELETE' })).status, 200);
+  });
+
+  it('reads form bodies on the form route only', async () => {
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const signIn = await fetch(`${t.base}/auth/login`, {
+      method: 'POST',
+      headers: { ...form, 'X-App-Key': APP_KEY },
+      body: 'login=demo&password=kovela2025&device_name=t',
+    });
+    assert.equal(signIn.status, 415);
+    const request = await fetch(`${t.origin}/ozel-analiz-talebi`, {
+      method: 'POST',
+      headers: form,
+      body: 'name=Ada&email=ada%40example.com&topic=Forvetlerin%20isabet%20oranlar%C4%B1',
+    });
+    assert.equal(request.status, 200);
+    assert.match(await request.text(), /Talebin alındı/);
   });
 });
 

@@ -64,12 +64,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       limiter.retryAfter(addressKey, settings.loginAddressMaxFailures),
     );
     if (wait > 0) throw tooMany(wait);
+    // Counted before the check's wait, so that attempts sent at once cannot all get past the cap.
+    const succeeded = limiter.attempt([accountKey, addressKey]);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) {
-      limiter.fail(accountKey);
-      limiter.fail(addressKey);
-      throw new ApiError(401, 'Kullanıcı adı/e-posta veya şifre hatalı.');
-    }
+    if (!user || !valid) throw new ApiError(401, 'Kullanıcı adı/e-posta veya şifre hatalı.');
+    succeeded();
     limiter.clear(accountKey);
     const { password_hash: _unused, ...row } = user;
     void _unused;

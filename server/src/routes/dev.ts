@@ -1,5 +1,5 @@
 // Test tools, development-only and answered only to loopback callers.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isLoopbackAddress } from '../app';
 import type { AppContext } from '../context';
@@ -9,6 +9,26 @@ import { registerDevDeviceRoutes } from './dev_devices';
 import { registerRemoteConfigTools } from './remote_config';
 
 const MODES: FaultMode[] = ['delay', 'hang', 'status', 'drop'];
+
+// A browser page of another origin can send a form or a "simple" request here without asking
+// first; the loopback address check alone lets that through. Reads stay open (the web app
+// follows the remote configuration), changes must come from a tool, not from a page.
+const changesState = (method: string) => method !== 'GET' && method !== 'HEAD';
+
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return typeof origin === 'string' && origin !== `http://${request.headers.host ?? ''}`;
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+const isJson = (request: FastifyRequest) =>
+  /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
 
 function instant(body: Record<string, unknown>, key: string): Date | null | undefined {
   if (!(key in body)) return undefined;
@@ -25,6 +45,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
     dev.addHook('onRequest', async (request, reply) => {
       if (!isLoopbackAddress(request.ip)) {
         reply.code(403).send({ success: false, meta: { message: 'Yalnızca yerel erişim.' } });
+        return reply;
+      }
+      if (changesState(request.method) && fromAnotherSite(request)) {
+        reply.code(403).send({ success: false, meta: { message: 'Başka bir siteden erişilemez.' } });
+        return reply;
+      }
+      if (changesState(request.method) && hasBody(request) && !isJson(request)) {
+        reply.code(415).send({
+          success: false,
+          meta: { message: 'İstek gövdesi JSON olmalı (Content-Type: application/json).' },
+        });
         return reply;
       }
       return undefined;

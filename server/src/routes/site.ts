@@ -66,14 +66,6 @@ function crest(name: string, shortName: string, colors: [string, string]): strin
 }
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
-    (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
-
   app.get<{ Params: { file: string } }>('/logos/:file', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec(request.params.file);
     const club = match ? logoClubs.get(match[1]) : undefined;
@@ -141,39 +133,53 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: AppContext): void 
     sendHtml(reply, page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form({}))),
   );
 
-  app.post('/ozel-analiz-talebi', async (request, reply) => {
-    const raw = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const values = Object.fromEntries(
-      ['name', 'email', 'topic'].map((k) => [k, typeof raw[k] === 'string' ? (raw[k] as string).trim() : '']),
+  // Form bodies are read on the form's own route only: elsewhere a cross-site form cannot pass
+  // for a request of the app or of the test tools.
+  app.register(async (formRoute) => {
+    formRoute.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
     );
-    const problem =
-      !values.name || values.name.length > 100
-        ? 'Adını yaz (en fazla 100 karakter).'
-        : !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.email) || values.email.length > 200
-          ? 'Geçerli bir e-posta adresi yaz.'
-          : !values.topic || values.topic.length > 2000
-            ? 'İstediğin analizi yaz (en fazla 2000 karakter).'
-            : null;
-    if (problem)
+    formRoute.post('/ozel-analiz-talebi', async (request, reply) => {
+      const raw = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const values = Object.fromEntries(
+        ['name', 'email', 'topic'].map((k) => [
+          k,
+          typeof raw[k] === 'string' ? (raw[k] as string).trim() : '',
+        ]),
+      );
+      const problem =
+        !values.name || values.name.length > 100
+          ? 'Adını yaz (en fazla 100 karakter).'
+          : !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.email) || values.email.length > 200
+            ? 'Geçerli bir e-posta adresi yaz.'
+            : !values.topic || values.topic.length > 2000
+              ? 'İstediğin analizi yaz (en fazla 2000 karakter).'
+              : null;
+      if (problem)
+        return sendHtml(
+          reply,
+          page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form(values, problem)),
+          422,
+        );
+      ctx.db
+        .prepare('INSERT INTO analysis_requests (name, email, topic, created_at) VALUES (?, ?, ?, ?)')
+        .run(values.name, values.email, values.topic, new Date().toISOString());
       return sendHtml(
         reply,
-        page(ctx, 'Özel İçerik Talebi', 'Sana özel analiz hazırlayalım', form(values, problem)),
-        422,
+        page(
+          ctx,
+          'Talebin alındı',
+          'Teşekkürler',
+          `<p>Teşekkürler ${escapeHtml(values.name)}, talebin ekibimize ulaştı. Hazır olduğunda ${escapeHtml(values.email)} adresine haber vereceğiz.</p>`,
+        ),
       );
-    ctx.db
-      .prepare('INSERT INTO analysis_requests (name, email, topic, created_at) VALUES (?, ?, ?, ?)')
-      .run(values.name, values.email, values.topic, new Date().toISOString());
-    return sendHtml(
-      reply,
-      page(
-        ctx,
-        'Talebin alındı',
-        'Teşekkürler',
-        `<p>Teşekkürler ${escapeHtml(values.name)}, talebin ekibimize ulaştı. Hazır olduğunda ${escapeHtml(values.email)} adresine haber vereceğiz.</p>`,
-      ),
-    );
+    });
   });
 }

@@ -9,6 +9,7 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
 import { BottomSheet } from '@/shared/components/bottom_sheet';
 import { EmptyState } from '@/shared/components/empty_state';
+import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -219,6 +220,11 @@ function FavoritesView({
   return <FavoritesList controller={controller} response={response} />;
 }
 
+/** Whether the favourites view shows its list, the one that can be pulled to refresh. */
+function favoritesListShown(state: MatchChannelsState): boolean {
+  return state._error === null && (state._favoritesResponse?.dayGroups.length ?? 0) > 0;
+}
+
 export function MatchChannelsScreen() {
   const theme = useAppTheme();
   const controller = useController();
@@ -227,6 +233,12 @@ export function MatchChannelsScreen() {
   const bar = topBarStyle(theme);
   const selector = state.teamSelector;
   const sheetOpen = state.loginSheetOpen || selector !== null;
+  // The same load as the pull of the list on show.
+  const webRefresh = !state._favoritesMode
+    ? () => controller._bootstrap()
+    : favoritesListShown(state)
+      ? () => controller._loadFavorites()
+      : null;
 
   let body;
   if (state._loading) {
@@ -245,6 +257,7 @@ export function MatchChannelsScreen() {
     <View testID="match-channels-screen" style={[styles.fill, { backgroundColor: theme.palette.background }]}>
       <Appbar.Header style={bar.style} statusBarHeight={0}>
         <Appbar.Content title={McStrings.title} titleStyle={bar.titleStyle} />
+        {webRefresh ? <WebRefreshAction onRefresh={webRefresh} /> : null}
         {state._favoritesMode ? (
           <ThemedButton compact icon="format-list-bulleted" onPress={() => controller.showAllMatches()}>
             {McStrings.allAction}

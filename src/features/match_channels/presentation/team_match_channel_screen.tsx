@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/core/navigation/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { BackAction } from '@/shared/components/back_action';
 import { EmptyState } from '@/shared/components/empty_state';
+import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -91,6 +92,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
       <Appbar.Header style={bar.style}>
         {navigation.canGoBack() ? <BackAction color={bar.color} onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title={McStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
+        <WebRefreshAction onRefresh={() => controller._bootstrap()} />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
       <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />

@@ -18,6 +18,7 @@ import { standingsRepositoryProvider } from '@/features/standings/data/standings
 import type { StandingRow } from '@/models/standing_row';
 import { isWeb } from '@/platform/detection';
 import { EmptyState } from '@/shared/components/empty_state';
+import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
 import { resultRecord, StandingsStrings as S } from './strings';
@@ -82,6 +83,7 @@ export function StandingsScreen() {
             </View>
           }
         />
+        <WebRefreshAction onRefresh={controller.refresh} />
       </Appbar.Header>
       <ScrollView
         testID="standings-list"

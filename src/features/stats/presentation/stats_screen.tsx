@@ -19,6 +19,7 @@ import { FieldIcon } from '@/core/theme/field_icon';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
 import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
+import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { StatsScreenController } from './stats_screen_controller';
 import { categoryLabel, StatsStrings as S } from './strings';
@@ -72,6 +73,7 @@ export function StatsScreen() {
     <View testID="stats-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={bar.style}>
         <Appbar.Content title={S.title} titleStyle={bar.titleStyle} />
+        <WebRefreshAction onRefresh={controller.refresh} />
       </Appbar.Header>
       <ScrollView
         testID="stats-list"

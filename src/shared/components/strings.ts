@@ -1,0 +1,4 @@
+// Fixed texts of the shared components.
+export const SharedStrings = {
+  refresh: 'Yenile',
+} as const;
