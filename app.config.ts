@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Kovela',
+    // Every text is Turkish: the page says so to screen readers, translators and hyphenation.
+    lang: 'tr',
   },
   plugins: [
     'expo-font',

@@ -79,6 +79,10 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Wait for this text before returning (default: the first tab label). */
   waitForText?: string | null;
+  /** The browser's "reduce motion" setting (none asked by default). */
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** CSS pixels per screen pixel: 2 with half the viewport is 200 % zoom. */
+  deviceScaleFactor?: number;
 }
 
 /** Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context. */
@@ -90,6 +94,8 @@ export async function openApp(appPath = '/', options: OpenOptions = {}): Promise
     timezoneId: options.timezoneId ?? 'Europe/Istanbul',
     locale: 'en-US',
     serviceWorkers: 'block',
+    reducedMotion: options.reducedMotion,
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   contexts.add(context);
   const page = await context.newPage();
