@@ -53,6 +53,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: features never reach into the shell, platform ports are handed the API client.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src/services/network',
+              message: 'Hand the port what it needs.',
+            },
+            { target: './src/features', from: './src/app', message: 'Move what both need below the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A module circle makes load order decide what is defined; shared pieces go below both.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     ignores: ['dist/*', 'server/dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);

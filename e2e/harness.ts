@@ -79,6 +79,10 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Wait for this text before returning (default: the first tab label). */
   waitForText?: string | null;
+  /** The browser's "reduce motion" setting (none asked by default). */
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** CSS pixels per screen pixel: 2 with half the viewport is 200 % zoom. */
+  deviceScaleFactor?: number;
   /** Off unless asked for, so that tests see the network, not the offline cache. */
   serviceWorkers?: 'allow' | 'block';
 }
@@ -92,6 +96,8 @@ export async function openApp(appPath = '/', options: OpenOptions = {}): Promise
     timezoneId: options.timezoneId ?? 'Europe/Istanbul',
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    reducedMotion: options.reducedMotion,
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   contexts.add(context);
   const page = await context.newPage();

@@ -127,9 +127,8 @@ test('sign in, save a team and a switch, see them after a reload, a failed save 
   await tab(page, 'Ayarlar').click();
   await waitForTab(page, 4);
   await page.getByText('Bildirim ve Takım', { exact: true }).waitFor();
-  await expect(
-    page.getByRole('button', { name: 'Favori takım' }).locator('input').inputValue(),
-  ).resolves.toBe('Trabzonspor');
+  // The field is one button that says its label and its shown value.
+  await page.getByRole('button', { name: 'Favori takım: Trabzonspor', exact: true }).waitFor();
   await expect(goalSwitch(page).isChecked()).resolves.toBe(false);
 
   // Neither host answers the save: the client's stand-in reply is no save.

@@ -53,10 +53,13 @@ describe('start-up', () => {
   it("draws the cached cards in the fixtures tab's first drawing, asking /filters then /fixtures", async () => {
     const page = await openApp('/', { waitForText: null });
     await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
-    // The cache is written in the background; give it a moment.
-    await page.waitForTimeout(500);
-    await injectFault({ path: '/filters', mode: 'delay', ms: 2500 });
-    await injectFault({ path: '/fixtures', mode: 'delay', ms: 2500 });
+    // The cache is written in the background.
+    await page.waitForFunction(
+      () =>
+        localStorage.getItem('cached_fixtures_payload') != null && localStorage.getItem('last_round') != null,
+    );
+    // Held back, the full load cannot be what draws the first cards.
+    await injectFault({ path: '/filters', mode: 'delay', ms: 1500 });
     await page.addInitScript(() => {
       const seen = { firstHadCard: null as boolean | null, skeleton: false };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
@@ -76,7 +79,7 @@ describe('start-up', () => {
     await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 2000 });
     const seen = await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen);
     expect(seen).toEqual({ firstHadCard: true, skeleton: false });
-    await page.waitForResponse((r) => r.url().includes('/fixtures?'), { timeout: 15_000 });
+    await page.waitForRequest((r) => r.url().includes('/fixtures?'), { timeout: 15_000 });
     expect(api.filter((p) => p === '/filters' || p === '/fixtures')).toEqual(['/filters', '/fixtures']);
   });
 });

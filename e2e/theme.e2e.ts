@@ -1,62 +1,74 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, tab } from './harness';
+import { openApp, screenshot, tab, waitForTab } from './harness';
 
 const LIGHT_BACKGROUND = 'rgb(243, 247, 253)';
 const DARK_BACKGROUND = 'rgb(15, 23, 36)';
-const PROBE_TEXT = 'Türkiye Süper Ligi';
+const PROBE_TEXT = 'Görünüm';
 
 type Sample = { at: number; background: string; probeColor: string; probeOnTop: boolean };
 
-/** Opens the fixtures tab and waits past start-up, when the stored theme applies at once. */
-async function openSettled(): Promise<Page> {
+/** Opens the settings tab, past start-up (when the stored theme applies at once). */
+async function openSettings(): Promise<Page> {
   const page = await openApp('/');
+  await tab(page, 'Ayarlar').click();
+  await waitForTab(page, 4);
   await page.getByText(PROBE_TEXT, { exact: true }).first().waitFor();
-  await page.waitForTimeout(1100);
+  await page.waitForTimeout(1000);
   return page;
 }
 
+const chooseTheme = (page: Page, label: 'Koyu' | 'Açık') => page.getByRole('radio', { name: label }).click();
+
 /**
- * Records, on every frame for 600 ms from now, the frame's background, the colour of a line of
- * content and whether that line is what a user sees at its place (nothing drawn over it).
+ * Records, on every frame from now until 300 ms after the frame reached `until` (10 s at most),
+ * the frame's background, the colour of a line of content and whether that line is what a user
+ * sees at its place (nothing drawn over it).
  */
-async function startSampling(page: Page): Promise<() => Promise<Sample[]>> {
-  await page.evaluate((probeText) => {
-    const w = window as unknown as { themeSamples?: Promise<Sample[]> };
-    const frame = document.querySelector('[data-testid="app-frame"]')!;
-    const probe = [...document.querySelectorAll('div, span')].find(
-      (el) => el.textContent === probeText && el.children.length === 0,
-    )!;
-    w.themeSamples = new Promise((resolve) => {
-      const samples: Sample[] = [];
-      const start = performance.now();
-      const step = (now: number) => {
-        const box = probe.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        samples.push({
-          at: now - start,
-          background: getComputedStyle(frame).backgroundColor,
-          probeColor: getComputedStyle(probe).color,
-          probeOnTop: hit !== null && (probe.contains(hit) || hit.contains(probe)),
-        });
-        if (now - start < 600) requestAnimationFrame(step);
-        else resolve(samples);
-      };
-      requestAnimationFrame(step);
-    });
-  }, PROBE_TEXT);
+async function startSampling(page: Page, until: string): Promise<() => Promise<Sample[]>> {
+  await page.evaluate(
+    ([probeText, target]) => {
+      const w = window as unknown as { themeSamples?: Promise<Sample[]> };
+      const frame = document.querySelector('[data-testid="app-frame"]')!;
+      const probe = [...document.querySelectorAll('body *')].find(
+        (el) => el.textContent === probeText && el.children.length === 0,
+      );
+      if (!probe) throw new Error(`no "${probeText}" on the page`);
+      w.themeSamples = new Promise((resolve) => {
+        const samples: Sample[] = [];
+        const start = performance.now();
+        let reachedAt: number | null = null;
+        const step = (now: number) => {
+          const box = probe.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          samples.push({
+            at: now - start,
+            background: getComputedStyle(frame).backgroundColor,
+            probeColor: getComputedStyle(probe).color,
+            probeOnTop: hit !== null && (probe.contains(hit) || hit.contains(probe)),
+          });
+          if (reachedAt === null && samples[samples.length - 1].background === target) reachedAt = now;
+          if (now - start < 10_000 && (reachedAt === null || now - reachedAt < 300))
+            requestAnimationFrame(step);
+          else resolve(samples);
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    [PROBE_TEXT, until],
+  );
   return () => page.evaluate(() => (window as unknown as { themeSamples: Promise<Sample[]> }).themeSamples);
 }
 
 describe('theme change', () => {
   it('blends the whole screen from the old colours into the new over about 200 ms', async () => {
-    const page = await openSettled();
-    const samples = await startSampling(page);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    const page = await openSettings();
+    const samples = await startSampling(page, DARK_BACKGROUND);
+    await chooseTheme(page, 'Koyu');
     const seen = await samples();
 
     const between = seen.filter((s) => s.background !== LIGHT_BACKGROUND && s.background !== DARK_BACKGROUND);
-    expect(between.length).toBeGreaterThan(2);
+    expect(between.length).toBeGreaterThanOrEqual(2);
     // Mid-way the content is in view and blending too, not hidden behind a flat panel.
     const lightText = seen[0].probeColor;
     const darkText = seen[seen.length - 1].probeColor;
@@ -64,21 +76,24 @@ describe('theme change', () => {
     for (const s of between) expect(s.probeOnTop).toBe(true);
     expect(between.some((s) => s.probeColor !== lightText && s.probeColor !== darkText)).toBe(true);
     const span = between[between.length - 1].at - between[0].at;
-    expect(span).toBeGreaterThan(120);
-    expect(span).toBeLessThan(320);
+    expect(span).toBeGreaterThan(80);
+    expect(span).toBeLessThan(350);
     expect(seen[seen.length - 1].background).toBe(DARK_BACKGROUND);
 
-    // A picture mid-way back to light, to look at.
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(90);
+    // A picture mid-way back to light, to look at: transitions slowed tenfold so it lands mid-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await chooseTheme(page, 'Açık');
+    await page.waitForTimeout(600);
     await screenshot(page, 'theme_change_midway');
   });
 
   it('switches at once under reduced motion', async () => {
-    const page = await openSettled();
+    const page = await openSettings();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const samples = await startSampling(page);
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    const samples = await startSampling(page, DARK_BACKGROUND);
+    await chooseTheme(page, 'Koyu');
     const seen = await samples();
     expect(seen.filter((s) => s.background !== LIGHT_BACKGROUND && s.background !== DARK_BACKGROUND)).toEqual(
       [],

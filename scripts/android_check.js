@@ -210,8 +210,6 @@ async function main() {
     const exportDir = path.join(work, 'export');
     copyProject(prebuildDir);
     copyProject(exportDir);
-    // Reading the config first turns a bad setting into one clear line, before the long steps.
-    await runNode('expo config', prebuildDir, [EXPO_CLI, 'config', '--type', 'prebuild', '--json'], env);
     const dist = path.join(work, 'dist');
     await Promise.all([
       runNode(

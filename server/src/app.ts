@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX } from './faults';
+import { isLoopbackOrigin } from './loopback';
 import { safeEqual } from './passwords';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -15,24 +16,6 @@ import { registerStatsRoutes } from './routes/stats';
 
 const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key';
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (url.hostname === 'localhost' ||
-        url.hostname === '[::1]' ||
-        /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname))
-    );
-  } catch {
-    return false;
-  }
-}
-
-export function isLoopbackAddress(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-}
 
 function applyCors(request: FastifyRequest, reply: FastifyReply): void {
   const origin = request.headers.origin;

@@ -196,9 +196,32 @@ describe('Google sign-in stand-in', () => {
     assert.equal(me.body.data.user.email, stranger.email);
   });
 
-  it('joins the existing account of the same address', async () => {
-    const reply = await google((await issue('demo@kovela.app')).body.data.id_token);
-    assert.equal(reply.body.data.user.username, 'demo');
+  it('lists only Google people, and opens no password account by its address', async () => {
+    const accounts = (await call(t.base, 'GET', '/dev/google/accounts')).body.data.accounts;
+    for (const { email } of accounts as { email: string }[]) {
+      assert.ok(!['demo@kovela.app', 'ayse@kovela.app'].includes(email), email);
+    }
+    for (const email of ['demo@kovela.app', 'ayse@kovela.app']) {
+      assert.equal((await issue(email)).status, 404, `no stand-in token for ${email}`);
+      const now = Math.floor(Date.now() / 1000);
+      const forged = signIdToken(
+        {
+          iss: DEMO_GOOGLE_ISSUER,
+          aud: DEMO_GOOGLE_CLIENT_ID,
+          sub: `google-${email}`,
+          email,
+          email_verified: true,
+          name: 'X',
+          iat: now,
+          exp: now + 60,
+        },
+        DEMO_GOOGLE_SIGNING_SECRET,
+      );
+      const reply = await google(forged);
+      assert.equal(reply.status, 409, email);
+      assert.equal(reply.body.data, undefined, `${email}: no session`);
+    }
+    assert.ok(await login(t.base, 'demo', PASSWORD), 'the password account still signs in');
   });
 
   it('refuses tokens with a wrong audience, issuer, signature or expiry', async () => {

@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
-import { BRAND_BLUE, themeForMode, type AppThemeData } from '@/core/theme';
+import { BRAND_BLUE, PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { isWeb } from '@/platform/detection';
@@ -112,7 +112,7 @@ export function KovelaApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
             <NavigationContainer

@@ -1,13 +1,20 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   BOTTOM_BAR_ELEVATION,
   BOTTOM_BAR_LABEL_SELECTED,
   BOTTOM_BAR_LABEL_UNSELECTED,
-  BRAND_BLUE,
   NAV_INDICATOR,
+  selectionColor,
   useAppTheme,
 } from '@/core/theme';
 import { FixturesScreen } from '@/features/fixtures/presentation/fixtures_screen';
@@ -18,6 +25,7 @@ import { StatsScreen } from '@/features/stats/presentation/stats_screen';
 import { isWeb } from '@/platform/detection';
 import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';
 
+import { tabForKey, wantsShortLabels } from './bottom_bar_keys';
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { TabErrorBoundary } from './render_error_boundary';
 import { SHELL_TABS } from './tabs';
@@ -31,11 +39,23 @@ const TAB_SCREENS: readonly ComponentType[] = [
   SettingsScreen,
 ];
 
-type BarRoute = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; testID: string };
+type BarRoute = {
+  key: string;
+  title: string;
+  shortTitle: string;
+  accessibilityLabel: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  testID: string;
+};
 
+// The bar draws every label twice (selected and not, one of them hidden); the item's own name
+// keeps it from being read twice.
 const BAR_ROUTES: BarRoute[] = SHELL_TABS.map((tab, index) => ({
   key: tab.key,
   title: tab.label,
+  shortTitle: tab.shortLabel,
+  accessibilityLabel: tab.label,
   focusedIcon: tab.focusedIcon,
   unfocusedIcon: tab.unfocusedIcon,
   testID: `tab-button-${index}`,
@@ -102,13 +122,27 @@ function PagerPositionProbe({
 function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
   const theme = useAppTheme();
   const { currentIndex } = useShellState(controller);
+  const { width, fontScale } = useWindowDimensions();
+  const short = wantsShortLabels(width, fontScale);
+  const items = useRef<(View | null)[]>([]);
+  const selected = selectionColor(theme);
+
+  // Web: one tab stop for the bar; the arrow keys, Home and End move between the tabs.
+  const onKey = (index: number) => (event: { key: string; preventDefault: () => void }) => {
+    const next = tabForKey(event.key, index, BAR_ROUTES.length);
+    if (next === null) return;
+    event.preventDefault();
+    (items.current[next] as unknown as HTMLElement | null)?.focus();
+    controller.onTabTap(next);
+  };
+
   return (
     <BottomNavigation.Bar
       navigationState={{ index: currentIndex, routes: BAR_ROUTES }}
       onTabPress={({ route }) => controller.onTabTap(BAR_ROUTES.findIndex((r) => r.key === route.key))}
       labeled
       shifting={false}
-      activeColor={BRAND_BLUE}
+      activeColor={selected}
       inactiveColor={theme.palette.textMuted}
       activeIndicatorStyle={{ backgroundColor: NAV_INDICATOR }}
       style={{
@@ -118,35 +152,34 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
         shadowOpacity: 1,
         shadowRadius: BOTTOM_BAR_ELEVATION,
       }}
-      renderTouchable={({
-        key,
-        route: _route,
-        style,
-        children,
-        borderless,
-        centered,
-        rippleColor,
-        ...rest
-      }) => (
-        // The selection is also told to the browser, where accessibilityState is not passed on.
-        <TouchableRipple
-          key={key}
-          {...rest}
-          aria-selected={rest.accessibilityState?.selected === true}
-          borderless={borderless}
-          centered={centered}
-          rippleColor={rippleColor}
-          style={style}
-        >
-          {children}
-        </TouchableRipple>
-      )}
+      renderTouchable={({ key, route, style, children, borderless, centered, rippleColor, ...rest }) => {
+        const index = BAR_ROUTES.findIndex((r) => r.key === route.key);
+        const isSelected = rest.accessibilityState?.selected === true;
+        return (
+          // The selection is also told to the browser, where accessibilityState is not passed on.
+          <TouchableRipple
+            key={key}
+            {...rest}
+            ref={(view: View | null) => {
+              items.current[index] = view;
+            }}
+            aria-selected={isSelected}
+            {...(isWeb ? { tabIndex: isSelected ? 0 : -1, onKeyDown: onKey(index) } : null)}
+            borderless={borderless}
+            centered={centered}
+            rippleColor={rippleColor}
+            style={style}
+          >
+            {children}
+          </TouchableRipple>
+        );
+      }}
       renderLabel={({ route, focused, color }) => (
         <Text
           numberOfLines={1}
           style={[focused ? BOTTOM_BAR_LABEL_SELECTED : BOTTOM_BAR_LABEL_UNSELECTED, styles.label, { color }]}
         >
-          {route.title}
+          {short ? (route as BarRoute).shortTitle : route.title}
         </Text>
       )}
     />

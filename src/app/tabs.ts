@@ -2,6 +2,8 @@
 export type ShellTab = {
   readonly key: string;
   readonly label: string;
+  /** Shown instead of the label when the bar is too narrow for it (large text, zoom). */
+  readonly shortLabel: string;
   readonly focusedIcon: string;
   readonly unfocusedIcon: string;
   readonly screenName: string;
@@ -11,6 +13,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'fixtures',
     label: 'Fikstür',
+    shortLabel: 'Fikstür',
     focusedIcon: 'calendar-month',
     unfocusedIcon: 'calendar-month-outline',
     screenName: 'Fikstur',
@@ -18,6 +21,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'standings',
     label: 'Puan Durumu',
+    shortLabel: 'Puan',
     focusedIcon: 'table-large',
     unfocusedIcon: 'table',
     screenName: 'Puan Durumu',
@@ -25,6 +29,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'channels',
     label: 'Kanallar',
+    shortLabel: 'Kanal',
     focusedIcon: 'television-box',
     unfocusedIcon: 'television-classic',
     screenName: 'Kanallar',
@@ -32,6 +37,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'stats',
     label: 'İstatistikler',
+    shortLabel: 'İstat.',
     focusedIcon: 'chart-box',
     unfocusedIcon: 'chart-box-outline',
     screenName: 'Istatistikler',
@@ -39,6 +45,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'settings',
     label: 'Ayarlar',
+    shortLabel: 'Ayarlar',
     focusedIcon: 'cog',
     unfocusedIcon: 'cog-outline',
     screenName: 'Ayarlar',

@@ -19,6 +19,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useReducedMotion } from '@/core/state/reduced_motion';
 import { isWeb } from '@/platform/detection';
 
 /** How long the pager takes to reach a page, whether tapped, linked or released from a swipe. */
@@ -69,6 +71,8 @@ type MotionProps = {
   pageCount: number;
   swipeEnabled: boolean;
   keyboardDismissMode: 'none' | 'on-drag' | 'auto';
+  /** Every move, a released swipe too, jumps instead of sliding. */
+  reduceMotion: boolean;
   onIndexChange: (index: number) => void;
   onTabSelect?: (props: { index: number }) => void;
   onSwipeStart?: () => void;
@@ -109,7 +113,7 @@ class PagerMotion {
   moveTo(page: number, animate: boolean) {
     this.target = page;
     const toValue = -page * this.props.width;
-    if (!animate || this.props.width === 0) {
+    if (!animate || this.props.reduceMotion || this.props.width === 0) {
       this.offset.setValue(toValue);
       this.settle(page);
       return;
@@ -200,7 +204,9 @@ export function TimedPager<T extends Route>({
 }: TimedPagerProps<T>) {
   const { index, routes } = navigationState;
   const { width } = layout;
+  const reduceMotion = useReducedMotion();
   const motionProps: MotionProps = {
+    reduceMotion,
     width,
     index,
     pageCount: routes.length,

@@ -1,14 +1,14 @@
 import { readTextForm, textForm } from './fixture_item';
 import { asMap, type JsonMap, readList, readMap } from './readers';
 
-function _eventLine(element: unknown): string {
+function _eventLine(element: unknown, path: string): string {
   if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
     const event = element as JsonMap;
-    const minute = readTextForm(event, 'minute');
-    const label = readTextForm(event, 'label') ?? readTextForm(event, 'type') ?? '';
+    const minute = readTextForm(event, 'minute', path);
+    const label = readTextForm(event, 'label', path) ?? readTextForm(event, 'type', path) ?? '';
     return minute != null && minute !== '' ? `${minute}. dk - ${label}` : label;
   }
-  return element === null ? '' : textForm(element);
+  return element === null ? '' : textForm(element, path);
 }
 
 /** The detail of one match: coaches, formations and its important events as lines. */
@@ -29,10 +29,10 @@ export class FixtureDetail {
     const formations = readMap(detail, 'formations', detailPath) ?? {};
     const events = readList(detail, 'important_events', _eventLine, detailPath).filter((line) => line !== '');
     return new FixtureDetail(
-      readTextForm(coaches, 'home'),
-      readTextForm(coaches, 'away'),
-      readTextForm(formations, 'home'),
-      readTextForm(formations, 'away'),
+      readTextForm(coaches, 'home', `${detailPath}.coaches`),
+      readTextForm(coaches, 'away', `${detailPath}.coaches`),
+      readTextForm(formations, 'home', `${detailPath}.formations`),
+      readTextForm(formations, 'away', `${detailPath}.formations`),
       events,
     );
   }

@@ -1,16 +1,28 @@
-import { asMap, type JsonMap, lenientInt, readBoolOr, readList, readText, readTextOr } from './readers';
+import {
+  asMap,
+  checkNesting,
+  type JsonMap,
+  lenientInt,
+  readBoolOr,
+  readList,
+  readText,
+  readTextOr,
+} from './readers';
 
 /** Ordinary text form of a JSON value: a string unchanged, a number in decimal. */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, path = '$'): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  if (typeof value === 'object' && value !== null) {
+    checkNesting(value, path);
+    return JSON.stringify(value);
+  }
   return String(value);
 }
 
 /** Text form of the value under `key`, or null when absent/null. */
-export function readTextForm(json: JsonMap, key: string): string | null {
+export function readTextForm(json: JsonMap, key: string, path = '$'): string | null {
   const value = json[key];
-  return value === undefined || value === null ? null : textForm(value);
+  return value === undefined || value === null ? null : textForm(value, `${path}.${key}`);
 }
 
 /** One match of the fixture list. */
@@ -49,7 +61,7 @@ export class FixtureItem {
       readBoolOr(json, 'is_completed', false, path),
       readBoolOr(json, 'is_upcoming', false, path),
       readBoolOr(json, 'is_live', false, path),
-      readTextForm(json, 'live_minute'),
+      readTextForm(json, 'live_minute', path),
       readText(json, 'round_key', path),
       readText(json, 'home_team_logo', path),
       readText(json, 'away_team_logo', path),

@@ -2,6 +2,7 @@
 // or any other type fails the parse, and one bad element fails the whole payload.
 import {
   asMap,
+  checkNesting,
   type JsonMap,
   readBoolOr,
   readList,
@@ -21,16 +22,21 @@ export function unwrapPayload(body: unknown): JsonMap {
   return readMap(map, 'data') ?? map;
 }
 
-/** A JSON value as text, the way counts and names are shown (null stays "null"). */
-export function jsonTextForm(value: unknown): string {
+function _textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(_textOf).join(', ')}]`;
   if (typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([key, entry]) => `${key}: ${jsonTextForm(entry)}`).join(', ')}}`;
+    return `{${entries.map(([key, entry]) => `${key}: ${_textOf(entry)}`).join(', ')}}`;
   }
   return String(value);
+}
+
+/** A JSON value as text, the way counts and names are shown (null stays "null"). */
+export function jsonTextForm(value: unknown, path = '$'): string {
+  checkNesting(value, path);
+  return _textOf(value);
 }
 
 export class BroadcastInfo {
@@ -206,12 +212,12 @@ export class FavoriteMatchChannelsResponse {
     const path = '$';
     readText(map, 'headline', path);
     readText(map, 'intro', path);
-    readList(map, 'team_names', (element) => jsonTextForm(element), path);
+    readList(map, 'team_names', (element, elementPath) => jsonTextForm(element, elementPath), path);
     readText(map, 'last_updated', path);
-    return new FavoriteMatchChannelsResponse(
-      readList(map, 'day_groups', DayGroup.fromJson, path),
-      readMapOrEmpty(map, 'summary', path),
-    );
+    const summary = readMapOrEmpty(map, 'summary', path);
+    // Its counts are turned into text when shown; a broken one must fail here, not there.
+    checkNesting(summary, `${path}.summary`);
+    return new FavoriteMatchChannelsResponse(readList(map, 'day_groups', DayGroup.fromJson, path), summary);
   }
 
   /** A summary count as shown: its text form, 0 when null or absent. */

@@ -20,6 +20,24 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/**
+ * How deep arrays and objects may nest where a value is turned into text or copied whole. Real
+ * replies nest a few levels; a hostile one nested thousands deep would overflow the stack of
+ * every recursive walk (the text forms, JSON.stringify) before any format check.
+ */
+export const MAX_NESTING = 64;
+
+/** Fails with a FormatError when `value` nests deeper than MAX_NESTING; walks without recursion. */
+export function checkNesting(value: unknown, path = '$'): void {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth >= MAX_NESTING) throw new FormatError(path, `nested deeper than ${MAX_NESTING} levels`);
+    for (const child of Array.isArray(node) ? node : Object.values(node)) pending.push([child, depth + 1]);
+  }
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

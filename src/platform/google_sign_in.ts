@@ -1,8 +1,7 @@
 import { config } from '@/config';
-import { serviceProvider } from '@/core/state/registry';
-import { apiClientProvider } from '@/services/network/api_client';
 
-import { createGoogleSignInFactory } from './google_sign_in_adapter';
+// The adapter of this platform: Play services on Android, the demo backend's stand-in elsewhere.
+export { createGoogleSignInFactory } from './google_sign_in_adapter';
 
 /** What a Google Sign-In client is made with. */
 export interface GoogleSignInSettings {
@@ -29,12 +28,16 @@ export interface GoogleSignInClient {
 /** Makes a fresh client; every Google operation uses its own. */
 export type GoogleSignInFactory = (settings: GoogleSignInSettings) => GoogleSignInClient;
 
+/**
+ * The backend as the local stand-in for Google needs it (the app's API client fits): it lists
+ * the demo accounts and issues their ID tokens.
+ */
+export interface GoogleSignInBackend {
+  get(path: string): Promise<{ data: unknown }>;
+  post(path: string, body: unknown): Promise<{ data: unknown }>;
+}
+
 export const googleSignInSettings: GoogleSignInSettings = {
   scopes: ['email', 'profile'],
   serverClientId: config.googleServerClientId,
 };
-
-export const googleSignInProvider = serviceProvider<GoogleSignInFactory>(
-  (get) => createGoogleSignInFactory({ client: get(apiClientProvider) }),
-  'googleSignInProvider',
-);

@@ -1,9 +1,8 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 
-import type { ApiClient } from '@/services/network/api_client';
-
 import type {
   GoogleAccount,
+  GoogleSignInBackend,
   GoogleSignInClient,
   GoogleSignInFactory,
   GoogleSignInSettings,
@@ -37,7 +36,7 @@ class NativeGoogleSignInClient implements GoogleSignInClient {
   }
 }
 
-/** Android: the Google Play services sign-in. The API client is not needed here. */
-export function createGoogleSignInFactory(_deps: { client: ApiClient }): GoogleSignInFactory {
+/** Android: the Google Play services sign-in. The backend is not needed here. */
+export function createGoogleSignInFactory(_deps: { backend: GoogleSignInBackend }): GoogleSignInFactory {
   return (settings) => new NativeGoogleSignInClient(settings);
 }

@@ -1,11 +1,15 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { createGoogleSignInFactory } from './google_sign_in_adapter';
-import type { ApiClient } from '@/services/network/api_client';
 
+// Android signs in with Play services alone; the backend must not be asked.
+const unusedBackend = {
+  get: () => Promise.reject(new Error('unexpected backend call')),
+  post: () => Promise.reject(new Error('unexpected backend call')),
+};
 const sdk = GoogleSignin as unknown as Record<keyof typeof GoogleSignin, jest.Mock>;
 const settings = { scopes: ['email', 'profile'], serverClientId: 'backend-web-client' };
-const client = () => createGoogleSignInFactory({ client: {} as ApiClient })(settings);
+const client = () => createGoogleSignInFactory({ backend: unusedBackend })(settings);
 
 beforeEach(() => jest.clearAllMocks());
 

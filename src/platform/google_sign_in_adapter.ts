@@ -1,8 +1,8 @@
 import { asMap, readList, readMap, readText, readTextOr } from '@/models/readers';
-import type { ApiClient } from '@/services/network/api_client';
 
 import type {
   GoogleAccount,
+  GoogleSignInBackend,
   GoogleSignInClient,
   GoogleSignInFactory,
   GoogleSignInSettings,
@@ -24,7 +24,7 @@ function readAccounts(body: unknown): PickableGoogleAccount[] {
  */
 class DemoGoogleSignInClient implements GoogleSignInClient {
   constructor(
-    private readonly client: ApiClient,
+    private readonly backend: GoogleSignInBackend,
     private readonly settings: GoogleSignInSettings,
   ) {}
 
@@ -32,7 +32,7 @@ class DemoGoogleSignInClient implements GoogleSignInClient {
   async signOut(): Promise<void> {}
 
   async signIn(): Promise<GoogleAccount | null> {
-    const response = await this.client.get('/dev/google/accounts');
+    const response = await this.backend.get('/dev/google/accounts');
     const chosen = await pickAccount(readAccounts(response.data));
     if (!chosen) return null;
     return {
@@ -43,7 +43,7 @@ class DemoGoogleSignInClient implements GoogleSignInClient {
   }
 
   private async issueIdToken(email: string): Promise<string | null> {
-    const response = await this.client.post('/dev/google/id-token', {
+    const response = await this.backend.post('/dev/google/id-token', {
       email,
       audience: this.settings.serverClientId,
     });
@@ -52,6 +52,10 @@ class DemoGoogleSignInClient implements GoogleSignInClient {
   }
 }
 
-export function createGoogleSignInFactory({ client }: { client: ApiClient }): GoogleSignInFactory {
-  return (settings) => new DemoGoogleSignInClient(client, settings);
+export function createGoogleSignInFactory({
+  backend,
+}: {
+  backend: GoogleSignInBackend;
+}): GoogleSignInFactory {
+  return (settings) => new DemoGoogleSignInClient(backend, settings);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeBackend, type Route } from '@/features/auth/data/auth_test_backend';
+import { fakeBackend, type Route } from '@/test/auth_test_backend';
 import { renderWithProviders } from '@/test/render_with_providers';
 
 import { GoogleAccountPickerHost, pickAccount, PICKER_CANCEL, PICKER_TITLE } from './google_sign_in_picker';
@@ -47,7 +47,7 @@ describe('demo Google adapter', () => {
   function setup(routes: Record<string, Route>) {
     const backend = fakeBackend(routes);
     renderWithProviders(<GoogleAccountPickerHost />);
-    return { sent: backend.sent, google: createGoogleSignInFactory({ client: backend.client })(settings) };
+    return { sent: backend.sent, google: createGoogleSignInFactory({ backend: backend.client })(settings) };
   }
 
   test('lists the demo accounts and gets the chosen one an ID token for the backend', async () => {

@@ -132,3 +132,15 @@ test('an update event fetches at once, whatever the interval, and names the chan
   stop();
   expect(t.closed).toHaveBeenCalled();
 });
+
+test.each([
+  ['not JSON', '{', '{'],
+  ['the wrong shape', '"metin"', JSON.stringify({ values: null, fetchedAt: 1_000_000, activated: false })],
+])('stored records that are %s count as none', async (_name, active, fetched) => {
+  const store = new FakeKeyValueStore({ remote_config_active: active, remote_config_fetched: fetched });
+  const t = setUp(store);
+  const remote = await configured(t.remote());
+  expect(remote.getString('maintenance_message')).toBe('');
+  expect(await remote.fetchAndActivate()).toBe(true);
+  expect(remote.getString('maintenance_message')).toBe('Bakım');
+});

@@ -60,10 +60,22 @@ function valuesOf(document: unknown): Values {
   return values;
 }
 
-function parseStored<T>(raw: string | null): T | null {
+/** A stored record, or null when it is absent or damaged (the defaults then stand in). */
+function storedValues(raw: string | null): Values | null {
   if (raw == null) return null;
   try {
-    return JSON.parse(raw) as T;
+    return valuesOf(JSON.parse(raw));
+  } catch {
+    return null;
+  }
+}
+
+function storedFetch(raw: string | null): FetchedRecord | null {
+  if (raw == null) return null;
+  try {
+    const record = JSON.parse(raw) as Partial<FetchedRecord>;
+    if (typeof record.fetchedAt !== 'number' || typeof record.activated !== 'boolean') return null;
+    return { values: valuesOf(record.values), fetchedAt: record.fetchedAt, activated: record.activated };
   } catch {
     return null;
   }
@@ -111,8 +123,8 @@ export class LocalRemoteConfig extends ConfigValueTable implements RemoteConfigP
       store.getString(fetchedKey).catch(() => null),
       store.getString(activeKey).catch(() => null),
     ]);
-    this.fetched = parseStored<FetchedRecord>(fetched);
-    this.active = parseStored<Values>(active) ?? {};
+    this.fetched = storedFetch(fetched);
+    this.active = storedValues(active) ?? {};
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {

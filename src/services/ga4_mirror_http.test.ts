@@ -2,7 +2,7 @@
 import { FakeAnalytics } from '@/platform/testing/fake_analytics';
 import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
 import { Ga4Service } from '@/services/ga4_service';
-import { ScriptedServer } from '@/services/network/testing/scripted_server';
+import { ScriptedServer } from '@/test/scripted_server';
 
 let collector: ScriptedServer;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/core/theme';
+import { AppTheme, PAPER_SETTINGS } from '@/core/theme';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -29,7 +29,12 @@ export function AppTestProviders({
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={themeMode === 'dark' ? AppTheme.dark : AppTheme.light}>{content}</PaperProvider>
+        <PaperProvider
+          theme={themeMode === 'dark' ? AppTheme.dark : AppTheme.light}
+          settings={PAPER_SETTINGS}
+        >
+          {content}
+        </PaperProvider>
       </SafeAreaProvider>
     </Provider>
   );

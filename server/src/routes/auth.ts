@@ -5,8 +5,10 @@ import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import { hashToken, verifyPassword } from '../passwords';
 
+// Google-only people: none of them has a password account, so the stand-in (which mints a token
+// for any address it lists) cannot sign anyone in to an account that a password guards.
 export const DEMO_GOOGLE_ACCOUNTS = [
-  { email: 'demo@kovela.app', name: 'Demo Kullanıcı' },
+  { email: 'deniz.yildiz@example.com', name: 'Deniz Yıldız' },
   { email: 'mert.aksoy@example.com', name: 'Mert Aksoy' },
   { email: 'zeynep.kara@example.com', name: 'Zeynep Kara' },
 ];
@@ -97,11 +99,15 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     const find = db.prepare('SELECT id, username, email, name, avatar FROM users WHERE google_sub = ?');
     let user = find.get(claims.sub) as UserRow | undefined;
     if (!user) {
-      const byEmail = db.prepare('SELECT id FROM users WHERE email = ?').get(claims.email) as
-        { id: number } | undefined;
+      const byEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(claims.email) as
+        { id: number; password_hash: string | null } | undefined;
       const now = new Date().toISOString();
+      if (byEmail?.password_hash) {
+        // An account that a password guards is not opened by an address alone.
+        throw new ApiError(409, 'Bu e-posta adresinin hesabına şifreyle giriş yapılır.');
+      }
       if (byEmail) {
-        // A verified Google address joins the existing account of that address.
+        // A verified Google address joins the Google account of that address.
         db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(claims.sub, byEmail.id);
       } else {
         db.transaction(() => {

@@ -1,10 +1,10 @@
 // Test tools, development-only and answered only to loopback callers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { isLoopbackAddress } from '../app';
 import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import type { FaultMode } from '../faults';
+import { isLoopbackAddress } from '../loopback';
 import { registerDevDeviceRoutes } from './dev_devices';
 import { registerRemoteConfigTools } from './remote_config';
 

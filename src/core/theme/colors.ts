@@ -1,5 +1,12 @@
 /** Brand blue: the seed of the colour scheme and the mark of selection in both themes. */
 export const BRAND_BLUE = '#114B9B';
+/**
+ * The brand blue's own hue at the nearest tone readable (4.5:1) on the dark surfaces, for
+ * selected labels and accent texts of the dark theme.
+ */
+export const BRAND_BLUE_ON_DARK = '#618EE1';
+/** The season beside a tab title (#5F7692 at the nearest tone readable on the light background). */
+export const SEASON_TEXT = '#5D738F';
 /** Replaces the secondary colour of the generated scheme. */
 export const BRAND_SECONDARY = '#2E7BE6';
 

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { AppThemeData } from './app_theme';
-import { BRAND_BLUE, SELECTION_TINT } from './colors';
+import { BRAND_BLUE, BRAND_BLUE_ON_DARK, SELECTION_TINT } from './colors';
 import { inter } from './typography';
 
 /** Cross-fade of the whole app when the theme mode changes. */
@@ -20,6 +20,11 @@ export const CHIP_LABEL: TextStyle = inter(600);
 export const BOTTOM_BAR_LABEL_SELECTED: TextStyle = inter(700, 11);
 export const BOTTOM_BAR_LABEL_UNSELECTED: TextStyle = inter(500, 10);
 export const NAV_INDICATOR = SELECTION_TINT;
+
+/** The colour that marks selection: the brand blue, in dark at its readable tone. */
+export function selectionColor(theme: AppThemeData): string {
+  return theme.dark ? BRAND_BLUE_ON_DARK : BRAND_BLUE;
+}
 
 /** Top bar (Paper `Appbar.Header`): transparent, content in the strong text colour. */
 export function topBarStyle(theme: AppThemeData) {

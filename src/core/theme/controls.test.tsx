@@ -57,7 +57,8 @@ describe('text fields wear the theme', () => {
     (_name, mode, ui, index, focus) => {
       draw(ui, mode);
       const { palette } = AppTheme[mode];
-      const frame = () => screen.getAllByTestId('text-input-outline')[index];
+      // The filter's drawn field is hidden from assistive technology (its button speaks for it).
+      const frame = () => screen.getAllByTestId('text-input-outline', { includeHiddenElements: true })[index];
       expect(frame()).toHaveStyle({
         borderColor: palette.line,
         borderRadius: 16,

@@ -5,6 +5,7 @@ import type { AppThemeData } from './app_theme';
 export { AppTheme, seedColors, themeForMode, type AppThemeData } from './app_theme';
 export * from './colors';
 export * from './components';
+export { DecorativeIcon, PAPER_SETTINGS } from './decorative_icon';
 export { APP_FONTS, INTER_FAMILY, inter, weightOf, type InterWeight } from './typography';
 
 /** The current theme with the app's palette roles. */

@@ -11,7 +11,7 @@ import {
   type ApiClient,
 } from '@/services/network/api_client';
 import { objectPayload } from '@/services/network/envelope';
-import { refusedBaseUrl, ScriptedServer } from '@/services/network/testing/scripted_server';
+import { refusedBaseUrl, ScriptedServer } from '@/test/scripted_server';
 
 const APP_KEY = 'a'.repeat(64);
 const TIME_LIMIT_MS = 200;

@@ -24,7 +24,7 @@ describe('BottomSheet', () => {
     const onDismiss = jest.fn();
     render(
       <PaperProvider>
-        <BottomSheet visible onDismiss={onDismiss}>
+        <BottomSheet visible onDismiss={onDismiss} label="Başlık">
           <Text>Inhalt</Text>
         </BottomSheet>
       </PaperProvider>,

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   type GestureResponderEvent,
   KeyboardAvoidingView,
@@ -11,7 +12,13 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useReducedMotion } from '@/core/state/reduced_motion';
+import { isWeb } from '@/platform/detection';
+
 import { NATIVE_DRIVER } from './skeleton';
+
+/** Name of the backdrop, which closes the sheet. */
+export const SHEET_CLOSE_LABEL = 'Kapat';
 
 /** A downward drag of the grab strip this far, or this fast (px per ms), closes the sheet. */
 export const SWIPE_CLOSE_DISTANCE = 80;
@@ -20,6 +27,8 @@ export const SWIPE_CLOSE_VELOCITY = 0.5;
 export interface BottomSheetProps {
   visible: boolean;
   onDismiss: () => void;
+  /** The sheet's name for assistive technology: its title. */
+  label: string;
   /** Let the sheet take up to the full height of the screen. */
   fullHeight?: boolean;
   children: ReactNode;
@@ -27,8 +36,17 @@ export interface BottomSheetProps {
 }
 
 /** A modal sheet that rises from the bottom edge and above the on-screen keyboard. */
-export function BottomSheet({ visible, onDismiss, fullHeight = false, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onDismiss,
+  label,
+  fullHeight = false,
+  children,
+  testID,
+}: BottomSheetProps) {
   const theme = useTheme();
+  const reduceMotion = useReducedMotion();
+  const sheet = useRef<View>(null);
   const [drag] = useState(() => new Animated.Value(0));
   const track = useRef<{ startY: number; y: number; ms: number; vy: number } | null>(null);
   const follow = (event: GestureResponderEvent) => {
@@ -42,7 +60,8 @@ export function BottomSheet({ visible, onDismiss, fullHeight = false, children, 
   };
   const settle = () => {
     track.current = null;
-    Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+    if (reduceMotion) drag.setValue(0);
+    else Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
   };
   const swipe = {
     onStartShouldSetResponder: () => true,
@@ -58,16 +77,44 @@ export function BottomSheet({ visible, onDismiss, fullHeight = false, children, 
     },
     onResponderTerminate: settle,
   };
+  // The browser's modal already moves the focus back to the opener when it closes.
+  const focusSheet = () => {
+    const node = sheet.current;
+    if (node == null) return;
+    if (isWeb) {
+      const element = node as unknown as HTMLElement;
+      if (!element.contains(document.activeElement)) element.focus();
+    } else {
+      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    }
+  };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduceMotion ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      onShow={focusSheet}
+      aria-label={label}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         pointerEvents="box-none"
       >
-        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Kapat" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={SHEET_CLOSE_LABEL}
+          // Out of the tab order: Escape and the back gesture close the sheet too.
+          tabIndex={-1}
+        />
         <Animated.View
+          ref={sheet}
           testID={testID}
+          tabIndex={isWeb ? -1 : undefined}
+          aria-label={label}
           style={[
             styles.sheet,
             fullHeight ? styles.full : styles.partial,

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useReducedMotion } from '@/core/state/reduced_motion';
 import { isWeb } from '@/platform/detection';
 
 /** One sweep of the highlight; the value then jumps back to 0 (a saw-tooth). */
@@ -32,8 +33,11 @@ export function Skeleton({ width, height, radius }: SkeletonProps) {
   const [measured, setMeasured] = useState(width ?? 0);
   const boxWidth = width ?? measured;
   const [t] = useState(() => new Animated.Value(0));
+  // With reduced motion the placeholder is the plain base bar.
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     const sweep = Animated.loop(
       Animated.timing(t, {
         toValue: 1,
@@ -44,7 +48,7 @@ export function Skeleton({ width, height, radius }: SkeletonProps) {
     );
     sweep.start();
     return () => sweep.stop();
-  }, [t]);
+  }, [t, still]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     if (width == null) setMeasured(event.nativeEvent.layout.width);
@@ -64,7 +68,7 @@ export function Skeleton({ width, height, radius }: SkeletonProps) {
         { height, borderRadius: radius, backgroundColor: colors.base },
       ]}
     >
-      {boxWidth > 0 ? (
+      {boxWidth > 0 && !still ? (
         <Animated.View style={[styles.band, { width: boxWidth, transform: [{ translateX }] }]}>
           <LinearGradient
             colors={[colors.base, colors.highlight, colors.base]}

@@ -2,7 +2,7 @@ import { MobileUser } from '@/models/mobile_user';
 import { FakeGoogleSignIn } from '@/platform/google_sign_in_fake';
 
 import { AuthRepository } from './auth_repository';
-import { fakeBackend, MemorySession, type Reply } from './auth_test_backend';
+import { fakeBackend, MemorySession, type Reply } from '@/test/auth_test_backend';
 
 const SETTINGS = { scopes: ['email', 'profile'], serverClientId: 'server-client.test' };
 const cachedUser = new MobileUser(7, 'Cached Fan', 'cached', 'cached@example.com', null);

@@ -5,7 +5,7 @@ import { serviceProvider } from '@/core/state/registry';
 import { MobileUser } from '@/models/mobile_user';
 import { asMap, isJsonMap, readMap, type JsonMap } from '@/models/readers';
 import {
-  googleSignInProvider,
+  createGoogleSignInFactory,
   googleSignInSettings,
   type GoogleSignInFactory,
   type GoogleSignInSettings,
@@ -137,6 +137,12 @@ export class AuthRepository {
     return this.googleSignIn(this.googleSettings);
   }
 }
+
+/** Google Sign-In, handed the API client for the stand-in that the demo backend plays. */
+export const googleSignInProvider = serviceProvider<GoogleSignInFactory>(
+  (get) => createGoogleSignInFactory({ backend: get(apiClientProvider) }),
+  'googleSignInProvider',
+);
 
 export const authRepositoryProvider = serviceProvider(
   (get) =>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, List, Text, useTheme } from 'react-native-paper';
+import { Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { BRAND_BLUE, inter, SELECTION_TINT } from '@/core/theme';
 import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
@@ -99,9 +99,13 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
                   accessibilityLabel={team.name}
                   style={styles.team}
                   left={() => (
-                    // The whole line toggles; the box only shows the state.
-                    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                      <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={BRAND_BLUE} />
+                    // The whole line is the tick box; the drawn box is only its picture, not a second control.
+                    <View pointerEvents="none" style={styles.tick}>
+                      <Icon
+                        source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                        size={24}
+                        color={ticked ? BRAND_BLUE : theme.colors.onSurfaceVariant}
+                      />
                     </View>
                   )}
                 />
@@ -121,6 +125,7 @@ const styles = StyleSheet.create({
   root: { flexShrink: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   title: { flexShrink: 1, paddingLeft: 8 },
+  tick: { padding: 8 },
   explanation: { paddingHorizontal: 8, marginBottom: 8 },
   list: { flexShrink: 1 },
   leagueTitle: inter(700),

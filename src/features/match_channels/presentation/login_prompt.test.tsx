@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import { fakeBackend, MemorySession, type Reply, type Route } from '@/features/auth/data/auth_test_backend';
+import { fakeBackend, MemorySession, type Reply, type Route } from '@/test/auth_test_backend';
 import { FakeGoogleSignIn } from '@/platform/google_sign_in_fake';
 import { renderWithProviders } from '@/test/render_with_providers';
 

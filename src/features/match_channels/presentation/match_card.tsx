@@ -23,6 +23,11 @@ export const LIVE_RED = '#DC2626';
 export const LIVE_TINT = 'rgba(220, 38, 38, 0.12)';
 export const UPCOMING_GREEN = '#16A34A';
 export const UPCOMING_TINT = 'rgba(22, 163, 74, 0.12)';
+// The badge colours' own hues at the nearest tones readable (4.5:1) on their tints.
+export const BADGE_TEXT = {
+  light: { live: '#D01B1F', upcoming: '#007E35' },
+  dark: { live: '#FF5C51', upcoming: '#2EB256' },
+} as const;
 export const LOGO_SIZE = 24;
 export const INFO_LABEL_WIDTH = 90;
 const SHIELD_GREY = '#9CA3AF';
@@ -59,19 +64,22 @@ export function TeamLogo({ uri }: { uri: string }) {
   );
 }
 
-function StatusBadge({ status, muted }: { status: MatchStatus; muted: string }) {
+function StatusBadge({ status, muted, dark }: { status: MatchStatus; muted: string; dark: boolean }) {
+  const text = dark ? BADGE_TEXT.dark : BADGE_TEXT.light;
   switch (status.kind) {
     case 'live':
       return (
         <View testID="status-live" style={[styles.badge, { backgroundColor: LIVE_TINT }]}>
           <View style={styles.liveDot} />
-          {status.text !== '' ? <Text style={styles.liveText}>{status.text}</Text> : null}
+          {status.text !== '' ? (
+            <Text style={[styles.liveText, { color: text.live }]}>{status.text}</Text>
+          ) : null}
         </View>
       );
     case 'upcoming':
       return (
         <View style={[styles.badge, { backgroundColor: UPCOMING_TINT }]}>
-          <Text style={styles.upcomingText}>{McStrings.upcoming}</Text>
+          <Text style={[styles.upcomingText, { color: text.upcoming }]}>{McStrings.upcoming}</Text>
         </View>
       );
     case 'completed':
@@ -109,7 +117,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
         <Icon source="calendar-month-outline" size={16} color={palette.textMuted} />
         <Text style={[styles.small, { color: palette.textMuted }]}>{match.dateLabel}</Text>
         <Text style={[styles.kickoff, { color: palette.textStrong }]}>{match.kickoff}</Text>
-        <StatusBadge status={status} muted={palette.textMuted} />
+        <StatusBadge status={status} muted={palette.textMuted} dark={theme.dark} />
       </View>
 
       <View style={styles.teams}>
@@ -184,8 +192,8 @@ const styles = StyleSheet.create({
     borderRadius: PILL_RADIUS,
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: LIVE_RED },
-  liveText: { color: LIVE_RED, ...inter(700, 12) },
-  upcomingText: { color: UPCOMING_GREEN, ...inter(600, 12) },
+  liveText: inter(700, 12),
+  upcomingText: inter(600, 12),
   teams: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
   half: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   homeHalf: { justifyContent: 'flex-end' },

@@ -13,8 +13,8 @@ import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
-import { LeagueTeamSelector } from './league_team_selector';
-import { LoginPrompt } from './login_prompt';
+import { LeagueTeamSelector, TeamSelectorText } from './league_team_selector';
+import { LoginPrompt, LoginPromptText } from './login_prompt';
 import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import { MatchChannelsScreenController, type MatchChannelsState } from './match_channels_controller';
 import { GuideDatePicker } from './guide_date_picker';
@@ -151,6 +151,8 @@ function DayTile({ group }: { group: DayGroup }) {
           </View>
         }
         description={`${group.matches.length}${McStrings.matchesSuffix}`}
+        // The toolkit's own arrow would be announced as an unnamed image.
+        right={({ isExpanded }) => <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} />}
       >
         <View style={styles.dayMatches}>
           {group.matches.map((match, index) => (
@@ -271,6 +273,7 @@ export function MatchChannelsScreen() {
       <BottomSheet
         visible={state.loginSheetOpen}
         onDismiss={() => controller.closeLoginSheet()}
+        label={LoginPromptText.title}
         fullHeight
         testID="login-sheet"
       >
@@ -285,6 +288,7 @@ export function MatchChannelsScreen() {
       <BottomSheet
         visible={selector !== null}
         onDismiss={() => controller.closeTeamSelector()}
+        label={TeamSelectorText.title}
         fullHeight
         testID="team-selector-sheet"
       >

@@ -7,6 +7,7 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { BackAction } from '@/shared/components/back_action';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
@@ -89,9 +90,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
   return (
     <View testID="team-match-channel-screen" style={[styles.fill, { backgroundColor: palette.background }]}>
       <Appbar.Header style={bar.style}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={bar.color} onPress={() => navigation.goBack()} />
-        ) : null}
+        {navigation.canGoBack() ? <BackAction color={bar.color} onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title={McStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
         <WebRefreshAction onRefresh={() => controller._bootstrap()} />
       </Appbar.Header>

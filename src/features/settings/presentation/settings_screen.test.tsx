@@ -89,7 +89,7 @@ test('signed in: account and preferences cards; while a save runs every control 
   expect(within(account).getByText('ayse@kovela.app')).toBeOnTheScreen();
   expect(within(account).getByText('@ayse')).toBeOnTheScreen();
   expect(screen.getByText(S.preferencesTitle)).toBeOnTheScreen();
-  expect(screen.getByDisplayValue('Trabzonspor')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: `${S.favoriteTeamLabel}: Trabzonspor` })).toBeOnTheScreen();
   expect(screen.getByText(S.spotlightSubtitle)).toBeOnTheScreen();
   // Android's switch shows its value as `on`.
   const goal = () => screen.getByLabelText(S.goalNotifications);
@@ -107,6 +107,6 @@ test('signed in: account and preferences cards; while a save runs every control 
   }
   expect(screen.getByRole('button', { name: S.savePreferences })).toBeDisabled();
   expect(screen.getByRole('button', { name: S.logout })).toBeDisabled();
-  expect(screen.getByRole('button', { name: S.favoriteTeamLabel })).toBeDisabled();
+  expect(screen.getByRole('button', { name: new RegExp(`^${S.favoriteTeamLabel}: `) })).toBeDisabled();
   expect(screen.getByRole('radio', { name: S.themeLight })).toBeEnabled();
 });

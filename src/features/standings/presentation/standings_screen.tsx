@@ -1,13 +1,22 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
 import { ThemedDivider } from '@/core/theme/controls';
-import { CARD_RADIUS, cardProps, inter, listTitleStyle, topBarStyle, useAppTheme } from '@/core/theme';
+import {
+  CARD_RADIUS,
+  cardProps,
+  inter,
+  listTitleStyle,
+  SEASON_TEXT,
+  topBarStyle,
+  useAppTheme,
+} from '@/core/theme';
 import { standingsRepositoryProvider } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
+import { isWeb } from '@/platform/detection';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
@@ -19,10 +28,13 @@ export const STRIPES_DARK = ['#1E293B', '#1A2332'] as const;
 export const STRIPES_LIGHT = ['#EAF3FF', '#F5F9FF'] as const;
 /** Muted slate of the season label. */
 export const SEASON_LABEL_DARK = '#94A3B8';
-export const SEASON_LABEL_LIGHT = '#5F7692';
+export const SEASON_LABEL_LIGHT = SEASON_TEXT;
 
 const POSITION_SLOT = 28;
 const NUMBER_SLOT = 40;
+/** Narrowest screen (at normal text size) the table fits, and the table's width there. */
+const NARROW_SCREEN = 360;
+const NARROW_TABLE_WIDTH = NARROW_SCREEN - 32;
 
 export function StandingsScreen() {
   const store = useStore();
@@ -75,6 +87,8 @@ export function StandingsScreen() {
       </Appbar.Header>
       <ScrollView
         testID="standings-list"
+        // Nothing in the table takes the focus, so the list itself does, for keyboard scrolling.
+        tabIndex={isWeb ? 0 : undefined}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
@@ -95,40 +109,57 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
   const stripes = theme.dark ? STRIPES_DARK : STRIPES_LIGHT;
   const headerText = [inter(700, 13), { color: theme.palette.textMuted }];
   const numberText = [inter(800, 15), styles.centred, { color: theme.palette.textStrong }];
+  // Large system text widens the number slots with it, so "18" and "100" stay whole.
+  const { width, fontScale } = useWindowDimensions();
+  const scale = Math.max(1, fontScale);
+  const positionSlot = { width: POSITION_SLOT * scale };
+  const numberSlot = { width: NUMBER_SLOT * scale };
+  // With large text or zoom the table keeps the width it has on a small phone and scrolls
+  // sideways, rather than breaking team names letter by letter.
+  const tooNarrow = width / scale < NARROW_SCREEN;
+  const table = (
+    <View style={[styles.clip, tooNarrow ? { width: NARROW_TABLE_WIDTH * scale } : null]}>
+      <View style={styles.header}>
+        <Text style={[headerText, positionSlot]}>{S.headerPosition}</Text>
+        <Text style={[headerText, styles.fill]}>{S.headerTeam}</Text>
+        <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPlayed}</Text>
+        <Text style={[headerText, numberSlot, styles.centred]}>{S.headerPoints}</Text>
+      </View>
+      <ThemedDivider />
+      {rows.map((row, index) => (
+        <View
+          key={`${index}-${row.team}`}
+          testID="standings-row"
+          style={[styles.row, { backgroundColor: stripes[stripeIndex(row.position)] }]}
+        >
+          <Text style={[inter(700, 15), positionSlot, { color: theme.palette.textStrong }]}>
+            {row.position}
+          </Text>
+          <View style={styles.fill}>
+            <Text testID="standings-team" style={listTitleStyle(theme)}>
+              {row.team}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.textMuted }}>
+              {resultRecord(row.wins, row.draws, row.losses)}
+            </Text>
+          </View>
+          <View style={[styles.trailing, { width: NUMBER_SLOT * 2 * scale }]}>
+            <Text style={[numberText, numberSlot]}>{row.played}</Text>
+            <Text style={[numberText, numberSlot]}>{row.points}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
   return (
     <Card {...cardProps(theme)} testID="standings-table">
-      <View style={styles.clip}>
-        <View style={styles.header}>
-          <Text style={[headerText, styles.positionSlot]}>{S.headerPosition}</Text>
-          <Text style={[headerText, styles.fill]}>{S.headerTeam}</Text>
-          <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPlayed}</Text>
-          <Text style={[headerText, styles.numberSlot, styles.centred]}>{S.headerPoints}</Text>
-        </View>
-        <ThemedDivider />
-        {rows.map((row, index) => (
-          <View
-            key={`${index}-${row.team}`}
-            testID="standings-row"
-            style={[styles.row, { backgroundColor: stripes[stripeIndex(row.position)] }]}
-          >
-            <Text style={[inter(700, 15), styles.positionSlot, { color: theme.palette.textStrong }]}>
-              {row.position}
-            </Text>
-            <View style={styles.fill}>
-              <Text style={listTitleStyle(theme)} numberOfLines={1}>
-                {row.team}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.palette.textMuted }}>
-                {resultRecord(row.wins, row.draws, row.losses)}
-              </Text>
-            </View>
-            <View style={styles.trailing}>
-              <Text style={[numberText, styles.numberSlot]}>{row.played}</Text>
-              <Text style={[numberText, styles.numberSlot]}>{row.points}</Text>
-            </View>
-          </View>
-        ))}
-      </View>
+      {tooNarrow ? (
+        <ScrollView horizontal testID="standings-table-scroll" tabIndex={isWeb ? 0 : undefined}>
+          {table}
+        </ScrollView>
+      ) : (
+        table
+      )}
     </Card>
   );
 }
@@ -143,9 +174,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48, alignSelf: 'center' },
   clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
-  positionSlot: { width: POSITION_SLOT },
-  numberSlot: { width: NUMBER_SLOT },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  trailing: { width: NUMBER_SLOT * 2, flexDirection: 'row' },
+  trailing: { flexDirection: 'row' },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { topBarStyle, useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
+import { BackAction } from '@/shared/components/back_action';
 
 import { isWebAddress } from './page_address';
 import { StatsStrings as S } from './strings';
@@ -17,7 +18,7 @@ export function StatsPageFrame({ title, children }: { title: string; children: R
   return (
     <View testID="stats-page-view" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={bar.style}>
-        <Appbar.BackAction testID="stats-page-back" color={bar.color} onPress={() => navigation.goBack()} />
+        <BackAction testID="stats-page-back" color={bar.color} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} titleStyle={bar.titleStyle} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>

@@ -5,6 +5,13 @@ import { StatsPageShell, usePageLoading } from './stats_page_frame';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+/**
+ * What a listed page needs: its scripts, its own origin (our clean-up reaches into pages the app's
+ * origin serves) and forms (the request form). Left out: navigating the app's window away,
+ * pop-ups and modal dialogs, with which a page of another site could cover or leave the app.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 /** One statistics page, or the request form, in a frame of the web build. */
 export function StatsPageWebviewScreen({ title, url }: { title: string; url: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -29,6 +36,7 @@ export function StatsPageWebviewScreen({ title, url }: { title: string; url: str
         data-testid="stats-page-frame"
         title={title}
         src={url}
+        sandbox={FRAME_SANDBOX}
         style={FRAME_STYLE}
         onLoad={onFrameLoad}
       />

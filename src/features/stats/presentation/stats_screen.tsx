@@ -6,8 +6,16 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { BRAND_BLUE, cardProps, topBarStyle, useAppTheme, type AppThemeData } from '@/core/theme';
+import {
+  BRAND_BLUE,
+  CARD_RADIUS,
+  cardProps,
+  topBarStyle,
+  useAppTheme,
+  type AppThemeData,
+} from '@/core/theme';
 import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
+import { FieldIcon } from '@/core/theme/field_icon';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
 import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
@@ -78,9 +86,10 @@ export function StatsScreen() {
         <ThemedTextInput
           testID="stats-search"
           placeholder={S.searchHint}
+          accessibilityLabel={S.searchHint}
           value={state.searchText}
           onChangeText={controller._onSearchChanged}
-          left={<ThemedTextInput.Icon icon="magnify" />}
+          left={<FieldIcon icon="magnify" />}
           autoCorrect={false}
           returnKeyType="search"
           dense
@@ -123,8 +132,12 @@ function PageCard({
   onPress: (page: StatPageItem) => void;
 }) {
   return (
-    <Card {...cardProps(theme)} onPress={() => onPress(page)} testID="stats-page-card">
+    // The row itself is the button, so that the card is one named control.
+    <Card {...cardProps(theme)} testID="stats-page-card">
       <ThemedListItem
+        onPress={() => onPress(page)}
+        accessibilityRole="button"
+        style={styles.cardRow}
         title={page.title}
         titleNumberOfLines={2}
         right={() =>
@@ -152,4 +165,5 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 60, alignSelf: 'center' },
   cards: { gap: 12 },
   trailing: { justifyContent: 'center' },
+  cardRow: { borderRadius: CARD_RADIUS },
 });

@@ -1,8 +1,8 @@
 // Test helpers: a fake backend behind the real API client, and the session storage in memory.
+import type { SessionStore } from '@/features/auth/data/auth_repository';
 import type { MobileUser } from '@/models/mobile_user';
-import { byRoute, fakeBackend as sharedFakeBackend, type FakeReply } from '@/test/fake_backend';
 
-import type { SessionStore } from './auth_repository';
+import { byRoute, fakeBackend as sharedFakeBackend, type FakeReply } from './fake_backend';
 
 export type Reply = { status: number; data?: unknown } | 'offline';
 /** A reply, or a function that gives one later (to hold a request open). */

@@ -1,0 +1,93 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, screenshot, waitForTab } from './harness';
+
+/** The badge's drawn opacity (its own times its ancestors'), every 60 ms for 1.2 s. */
+async function sampleOpacity(badge: Locator): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    samples.push(
+      await badge.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    );
+    await badge.page().waitForTimeout(60);
+  }
+  return samples;
+}
+
+async function liveBadge(page: Page): Promise<Locator> {
+  const badge = page.getByTestId('live-badge').first();
+  await badge.waitFor({ timeout: 30_000 });
+  return badge;
+}
+
+describe('the live badge', () => {
+  it('holds still at full opacity when the browser asks for reduced motion', async () => {
+    const page = await openApp('/', { reducedMotion: 'reduce' });
+    const samples = await sampleOpacity(await liveBadge(page));
+    expect(new Set(samples)).toEqual(new Set([1]));
+  });
+
+  it('pulses otherwise', async () => {
+    const page = await openApp('/', { reducedMotion: 'no-preference' });
+    const samples = await sampleOpacity(await liveBadge(page));
+    expect(new Set(samples.map((value) => value.toFixed(2))).size).toBeGreaterThan(3);
+    expect(Math.min(...samples)).toBeLessThan(0.95);
+  });
+});
+
+/** Texts whose content is wider or taller than the box that shows it. */
+async function clippedTexts(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => `${(e as HTMLElement).innerText} (${e.scrollWidth}/${e.clientWidth})`),
+  );
+}
+
+/** Texts with a word broken over two lines (whole on screen, but unreadable). */
+async function brokenWords(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const node = element.firstChild;
+      if (node?.nodeType !== Node.TEXT_NODE) return [];
+      const text = node.textContent ?? '';
+      const broken: string[] = [];
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+      return broken;
+    }),
+  );
+}
+
+describe('at 200 % zoom', () => {
+  // A 412 × 892 phone screen zoomed to 200 % is a 206 × 446 viewport at two pixels each.
+  const zoomed = { viewport: { width: 206, height: 446 }, deviceScaleFactor: 2 };
+
+  it('shows every tab label and standings team name whole', async () => {
+    const page = await openApp('/', { ...zoomed, waitForText: null });
+    const labels = page.getByRole('tab').locator('[dir="auto"]');
+    await labels.first().waitFor({ timeout: 30_000 });
+    await expect(labels.count()).resolves.toBeGreaterThanOrEqual(5);
+    await expect(clippedTexts(labels)).resolves.toEqual([]);
+
+    // The bar shows its short labels now; each tab keeps its full name.
+    await page.getByRole('tab', { name: 'Puan Durumu' }).click();
+    await waitForTab(page, 1);
+    const teams = page.getByTestId('standings-team');
+    await teams.nth(17).waitFor();
+    await screenshot(page, 'zoom_200_standings');
+    await expect(clippedTexts(teams)).resolves.toEqual([]);
+    await expect(brokenWords(teams)).resolves.toEqual([]);
+  });
+});
