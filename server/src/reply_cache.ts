@@ -18,8 +18,13 @@ interface Entry {
  */
 export class ReplyCache {
   private readonly entries = new Map<string, Entry>();
+  private size = 0;
 
-  constructor(private readonly limit = 256) {}
+  /** Queries are the caller's to choose: the oldest entries make room past either limit. */
+  constructor(
+    private readonly maxEntries = 256,
+    private readonly maxChars = 8_000_000,
+  ) {}
 
   lookup(key: string, schedule: SeasonMatch[], now: Date): string | undefined {
     const entry = this.entries.get(key);
@@ -29,10 +34,20 @@ export class ReplyCache {
   }
 
   store(key: string, schedule: SeasonMatch[], now: Date, until: number, body: string): void {
-    this.entries.delete(key);
-    // Queries are the caller's to choose: the oldest entry makes room.
-    if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
+    this.remove(key);
     this.entries.set(key, { body, schedule, from: now.getTime(), until });
+    this.size += body.length;
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.maxEntries && this.size <= this.maxChars) break;
+      this.remove(oldest);
+    }
+  }
+
+  private remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.size -= entry.body.length;
+    this.entries.delete(key);
   }
 }
 
