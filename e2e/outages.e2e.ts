@@ -8,6 +8,7 @@ import {
   resetClock,
   resetFaults,
   resetLoginLimits,
+  screenshot,
   setClock,
   tab,
   type FaultSpec,
@@ -83,11 +84,14 @@ test('with both hosts answering 522 the guide and a club page show the failure, 
   await page.getByText('Veri alınamadı', { exact: true }).waitFor();
   await page.getByText('Maç rehberi yüklenemedi.', { exact: true }).waitFor();
   await expect(page.getByText('Maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
+  await screenshot(page, 'channels_guide_unreachable_light');
 
   const club = await openApp('/channels/galatasaray', { waitForText: 'Galatasaray Maç Rehberi' });
   const clubPage = club.getByTestId('team-match-channel-screen');
   await clubPage.getByText('Galatasaray maç rehberi yüklenemedi.', { exact: true }).waitFor();
   await expect(clubPage.getByText('Yaklaşan maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
+  await club.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(club, 'club_page_unreachable_dark');
 });
 
 test('a 200 HTML page at /auth/me (a captive portal) keeps the user signed in', async () => {

@@ -346,28 +346,26 @@ describe('favourites', () => {
     }
   });
 
-  test('favourites that cannot be read open no selector, so nothing empty can be saved', async () => {
-    const repository = fakeRepository({
-      getFavoriteTeams: jest.fn(async () => Promise.reject(new Error('522'))),
-    });
+  test.each([
+    [
+      'favourites that cannot be read',
+      { getFavoriteTeams: jest.fn(async () => Promise.reject(new Error('522'))) },
+      'Favori takımlar şu anda alınamadı. Lütfen tekrar dene.',
+    ],
+    [
+      'a team list that cannot be read',
+      { fetchFavoriteTeamLeagues: jest.fn(async () => Promise.reject(new Error('x'))) },
+      'Takım listesi alınamadı.',
+    ],
+  ])('%s: a transient message, no sheet, nothing saved', async (_name, failing, message) => {
+    const repository = fakeRepository(failing);
     show(repository, { id: 1 });
     await screen.findByText('Trendyol Süper Lig');
     fireEvent.press(screen.getByText('Favorilerim'));
-    expect(await screen.findByText('Favori takımlar şu anda alınamadı. Lütfen tekrar dene.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('Favori Takımlarını Seç')).toBeNull();
     expect(screen.queryByText(/^Kaydet/)).toBeNull();
     expect(screen.getByText('Trendyol Süper Lig')).toBeTruthy();
     expect(repository.saveFavoriteTeams).not.toHaveBeenCalled();
-  });
-
-  test('a team list that cannot be read shows a transient message and no sheet', async () => {
-    const repository = fakeRepository({
-      fetchFavoriteTeamLeagues: jest.fn(async () => Promise.reject(new Error('x'))),
-    });
-    show(repository, { id: 1 });
-    await screen.findByText('Trendyol Süper Lig');
-    fireEvent.press(screen.getByText('Favorilerim'));
-    expect(await screen.findByText('Takım listesi alınamadı.')).toBeTruthy();
-    expect(screen.queryByText('Favori Takımlarını Seç')).toBeNull();
   });
 });
