@@ -108,3 +108,48 @@ describe.each<Scheme>(['light', 'dark'])('axe finds nothing serious (%s)', (sche
     await expectClean(page, `settings-${scheme}`);
   });
 });
+
+describe('keyboard', () => {
+  const focusedTestId = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  it('moves along the bottom bar with the arrow keys, Home and End', async () => {
+    const page = await openApp('/');
+    await page.getByRole('tab', { name: 'Fikstür' }).focus();
+    for (const [key, index, label] of [
+      ['ArrowRight', 1, 'Puan Durumu'],
+      ['ArrowLeft', 0, 'Fikstür'],
+      ['ArrowLeft', 4, 'Ayarlar'],
+      ['Home', 0, 'Fikstür'],
+      ['End', 4, 'Ayarlar'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await waitForTab(page, index);
+      await expect(page.getByRole('tab', { name: label }).getAttribute('aria-selected')).resolves.toBe(
+        'true',
+      );
+      await expect(focusedTestId(page)).resolves.toBe(`tab-button-${index}`);
+    }
+    // One tab stop for the whole bar: only the selected tab is in the tab order.
+    await expect(
+      page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tabindex'))),
+    ).resolves.toEqual(['-1', '-1', '-1', '-1', '0']);
+  });
+
+  it('moves the focus into a sheet when it opens and back to its card when it closes', async () => {
+    const page = await open('light');
+    const card = page.locator('[data-testid^="fixture-card-"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    const cardId = await card.getAttribute('data-testid');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+    );
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect(focusedTestId(page)).resolves.toBe(cardId);
+  });
+});

@@ -90,4 +90,21 @@ describe('at 200 % zoom', () => {
     await expect(clippedTexts(teams)).resolves.toEqual([]);
     await expect(brokenWords(teams)).resolves.toEqual([]);
   });
+
+  it('shows the texts of the fixture cards and the guide cards whole', async () => {
+    const page = await openApp('/', { ...zoomed, waitForText: null });
+    const fixtureTexts = page.locator('[data-testid^="fixture-card-"] [dir="auto"]');
+    await fixtureTexts.first().waitFor({ timeout: 30_000 });
+    await expect(clippedTexts(fixtureTexts)).resolves.toEqual([]);
+    await expect(brokenWords(fixtureTexts)).resolves.toEqual([]);
+
+    await page.getByRole('tab', { name: 'Kanallar' }).click();
+    await waitForTab(page, 2);
+    const guideTexts = page.locator('[data-testid="match-card"] [dir="auto"]');
+    await guideTexts.first().waitFor({ timeout: 30_000 });
+    await screenshot(page, 'zoom_200_channels');
+    await expect(clippedTexts(guideTexts)).resolves.toEqual([]);
+    await expect(brokenWords(guideTexts)).resolves.toEqual([]);
+    await expect(brokenWords(page.getByTestId('guide-date'))).resolves.toEqual([]);
+  });
 });

@@ -17,11 +17,11 @@ describe('arrow keys on the bottom bar', () => {
 
 describe('short tab labels', () => {
   test.each([
-    ['a phone at normal size', 412, 1, false],
-    ['the same phone at 200 % system text', 412, 2, true],
-    ['a browser at 200 % zoom', 206, 1, true],
-    ['before the first layout', 0, 1, false],
-  ])('%s: %i wide at scale %d → %p', (_what, width, scale, short) => {
-    expect(wantsShortLabels(width, scale)).toBe(short);
+    ['a phone at normal size', 412, false],
+    ['a small phone at normal size', 380, false],
+    ['a phone at 200 % system text, or a browser at 200 % zoom', 206, true],
+    ['before the first layout', 0, false],
+  ])('%s: room %i → %p', (_what, room, short) => {
+    expect(wantsShortLabels(room, 5)).toBe(short);
   });
 });

@@ -15,11 +15,11 @@ export function tabForKey(key: string, current: number, count: number): number |
 }
 
 /**
- * Below this width per tab (at the platform's text scale), the full labels no longer fit and
- * the bar shows the short ones.
+ * Below this width per tab (in normal-size text, see useTextRoom), the full labels no longer
+ * fit and the bar shows the short ones.
  */
 export const FULL_LABEL_MIN_WIDTH = 76;
 
-export function wantsShortLabels(barWidth: number, fontScale: number): boolean {
-  return barWidth > 0 && barWidth / 5 / fontScale < FULL_LABEL_MIN_WIDTH;
+export function wantsShortLabels(textRoom: number, tabCount: number): boolean {
+  return textRoom > 0 && textRoom / tabCount < FULL_LABEL_MIN_WIDTH;
 }

@@ -1,12 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import {
@@ -16,6 +9,7 @@ import {
   NAV_INDICATOR,
   selectionColor,
   useAppTheme,
+  useTextRoom,
 } from '@/core/theme';
 import { FixturesScreen } from '@/features/fixtures/presentation/fixtures_screen';
 import { MatchChannelsScreen } from '@/features/match_channels/presentation/match_channels_screen';
@@ -122,8 +116,7 @@ function PagerPositionProbe({
 function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
   const theme = useAppTheme();
   const { currentIndex } = useShellState(controller);
-  const { width, fontScale } = useWindowDimensions();
-  const short = wantsShortLabels(width, fontScale);
+  const short = wantsShortLabels(useTextRoom(), BAR_ROUTES.length);
   const items = useRef<(View | null)[]>([]);
   const selected = selectionColor(theme);
 

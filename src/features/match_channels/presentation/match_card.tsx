@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
 import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
-import { inter, useAppTheme } from '@/core/theme';
+import { inter, useAppTheme, useNarrowText } from '@/core/theme';
 import { ThemedDivider } from '@/core/theme/controls';
 import type { MatchChannelItem } from '@/models/match_channels';
 
@@ -104,6 +104,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
   const { palette } = theme;
   const [expanded, setExpanded] = useState(false);
   const status = matchStatus(match);
+  const narrow = useNarrowText();
 
   return (
     <Pressable
@@ -120,21 +121,40 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
         <StatusBadge status={status} muted={palette.textMuted} dark={theme.dark} />
       </View>
 
-      <View style={styles.teams}>
-        <View style={[styles.half, styles.homeHalf]}>
-          <Text numberOfLines={1} style={[styles.team, styles.homeName, { color: palette.textStrong }]}>
-            {match.homeTeam}
-          </Text>
-          {hasLogo(match.homeTeamLogo) ? <TeamLogo uri={match.homeTeamLogo} /> : null}
+      {narrow ? (
+        // With large text or zoom, one team a line, so that neither name is cut.
+        <View style={styles.stackedTeams}>
+          <View style={styles.stackedTeam}>
+            {hasLogo(match.homeTeamLogo) ? <TeamLogo uri={match.homeTeamLogo} /> : null}
+            <Text style={[styles.team, styles.stackedName, { color: palette.textStrong }]}>
+              {match.homeTeam}
+            </Text>
+          </View>
+          <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
+          <View style={styles.stackedTeam}>
+            {hasLogo(match.awayTeamLogo) ? <TeamLogo uri={match.awayTeamLogo} /> : null}
+            <Text style={[styles.team, styles.stackedName, { color: palette.textStrong }]}>
+              {match.awayTeam}
+            </Text>
+          </View>
         </View>
-        <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
-        <View style={styles.half}>
-          {hasLogo(match.awayTeamLogo) ? <TeamLogo uri={match.awayTeamLogo} /> : null}
-          <Text numberOfLines={1} style={[styles.team, { color: palette.textStrong }]}>
-            {match.awayTeam}
-          </Text>
+      ) : (
+        <View style={styles.teams}>
+          <View style={[styles.half, styles.homeHalf]}>
+            <Text numberOfLines={1} style={[styles.team, styles.homeName, { color: palette.textStrong }]}>
+              {match.homeTeam}
+            </Text>
+            {hasLogo(match.homeTeamLogo) ? <TeamLogo uri={match.homeTeamLogo} /> : null}
+          </View>
+          <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
+          <View style={styles.half}>
+            {hasLogo(match.awayTeamLogo) ? <TeamLogo uri={match.awayTeamLogo} /> : null}
+            <Text numberOfLines={1} style={[styles.team, { color: palette.textStrong }]}>
+              {match.awayTeam}
+            </Text>
+          </View>
         </View>
-      </View>
+      )}
 
       <View style={styles.summaryLine}>
         <View style={styles.fill}>
@@ -195,6 +215,9 @@ const styles = StyleSheet.create({
   liveText: inter(700, 12),
   upcomingText: inter(600, 12),
   teams: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
+  stackedTeams: { marginTop: 12, gap: 6, alignItems: 'flex-start' },
+  stackedTeam: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stackedName: { flexShrink: 1 },
   half: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   homeHalf: { justifyContent: 'flex-end' },
   team: { ...inter(700, 15), flexShrink: 1 },

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, List, Text } from 'react-native-paper';
 
-import { inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { inter, topBarStyle, useAppTheme, useNarrowText } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
@@ -70,14 +70,22 @@ function DateCard({
 }) {
   const { palette } = useAppTheme();
   const accent = useGuideAccent();
+  // With large text or zoom the date takes its own line and the button goes below it.
+  const narrow = useNarrowText();
   let dateText = formatGuideDate(state._selectedDate ?? controller.today());
   if (state._usedFallback && state._resolvedDate !== null) {
     dateText = `${dateText} → ${formatGuideDate(state._resolvedDate)}`;
   }
   return (
-    <View style={[styles.dateCard, { backgroundColor: palette.surface, borderColor: palette.line }]}>
+    <View
+      style={[
+        styles.dateCard,
+        narrow ? styles.stackedDateCard : null,
+        { backgroundColor: palette.surface, borderColor: palette.line },
+      ]}
+    >
       <Icon source="calendar-month" size={24} color={accent} />
-      <View style={styles.fill}>
+      <View style={narrow ? null : styles.fill}>
         <Text style={[styles.caption, { color: palette.textMuted }]}>{McStrings.dateCaption}</Text>
         <Text testID="guide-date" style={[styles.dateText, { color: palette.textStrong }]}>
           {dateText}
@@ -338,6 +346,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth * 2,
   },
+  stackedDateCard: { flexDirection: 'column', alignItems: 'flex-start' },
   caption: { fontSize: 12 },
   dateText: { ...inter(600, 15) },
   notice: {

@@ -10,9 +10,11 @@ import {
   cardProps,
   inter,
   listTitleStyle,
+  NARROW_TEXT_ROOM,
   SEASON_TEXT,
   topBarStyle,
   useAppTheme,
+  useNarrowText,
 } from '@/core/theme';
 import { standingsRepositoryProvider } from '@/features/standings/data/standings_repository';
 import type { StandingRow } from '@/models/standing_row';
@@ -32,9 +34,8 @@ export const SEASON_LABEL_LIGHT = SEASON_TEXT;
 
 const POSITION_SLOT = 28;
 const NUMBER_SLOT = 40;
-/** Narrowest screen (at normal text size) the table fits, and the table's width there. */
-const NARROW_SCREEN = 360;
-const NARROW_TABLE_WIDTH = NARROW_SCREEN - 32;
+/** The table's width on the narrowest screen it fits at normal text size. */
+const NARROW_TABLE_WIDTH = NARROW_TEXT_ROOM - 32;
 
 export function StandingsScreen() {
   const store = useStore();
@@ -110,13 +111,12 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
   const headerText = [inter(700, 13), { color: theme.palette.textMuted }];
   const numberText = [inter(800, 15), styles.centred, { color: theme.palette.textStrong }];
   // Large system text widens the number slots with it, so "18" and "100" stay whole.
-  const { width, fontScale } = useWindowDimensions();
-  const scale = Math.max(1, fontScale);
+  const scale = Math.max(1, useWindowDimensions().fontScale);
   const positionSlot = { width: POSITION_SLOT * scale };
   const numberSlot = { width: NUMBER_SLOT * scale };
   // With large text or zoom the table keeps the width it has on a small phone and scrolls
   // sideways, rather than breaking team names letter by letter.
-  const tooNarrow = width / scale < NARROW_SCREEN;
+  const tooNarrow = useNarrowText();
   const table = (
     <View style={[styles.clip, tooNarrow ? { width: NARROW_TABLE_WIDTH * scale } : null]}>
       <View style={styles.header}>
