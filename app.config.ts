@@ -56,6 +56,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Kovela',
     // Every text is Turkish: the page says so to screen readers, translators and hyphenation.
     lang: 'tr',
+    // The installed web app's manifest (written by scripts/build_web.js).
+    shortName: 'Kovela',
+    themeColor: NATIVE_COLORS.brandBlue,
+    backgroundColor: NATIVE_COLORS.lightBackground,
   },
   plugins: [
     'expo-font',

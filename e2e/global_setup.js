@@ -1,12 +1,12 @@
 // Once per run: free ports, one web build pointing at them, the demo backend on a fresh
 // data folder, and a static server for the build. Every run has its own folder, so that
 // several runs on one machine do not share a build, a backend or a Metro cache.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const { startBackend } = require('../scripts/backend_process');
+const { buildWebApp } = require('../scripts/build_web');
 const { freePort, isFree } = require('../scripts/ports');
 const { SITE_PREFIXES, startStaticServer } = require('../scripts/static_server');
 const { outDir, readDotEnvExample, reuseDir } = require('./env');
@@ -26,17 +26,6 @@ async function reusablePorts() {
   } catch {
     return null;
   }
-}
-
-function build(distDir, env, tmpDir) {
-  // Expo inlines EXPO_PUBLIC_* at build time; a private Metro cache (TMPDIR) and --clear keep
-  // another build's values out.
-  fs.mkdirSync(tmpDir, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir },
-  });
 }
 
 module.exports = async function globalSetup() {
@@ -60,17 +49,17 @@ module.exports = async function globalSetup() {
 
   if (!reused) {
     if (keepForReuse) fs.rmSync(reuseDir, { recursive: true, force: true });
-    build(
+    await buildWebApp({
       distDir,
-      {
+      env: {
         ...Object.fromEntries(Object.entries(defaults).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
         EXPO_PUBLIC_API_BASE_URL: apiUrl,
         EXPO_PUBLIC_API_FALLBACK_BASE_URL: fallbackApiUrl,
         EXPO_PUBLIC_WEBSITE_HOST: siteUrl,
         EXPO_PUBLIC_APP_KEY: appKey,
       },
-      path.join(runDir, 'tmp'),
-    );
+      tmpDir: path.join(runDir, 'tmp'),
+    });
     if (keepForReuse)
       fs.writeFileSync(path.join(reuseDir, 'build.json'), JSON.stringify({ apiPort, fallbackPort, webPort }));
   }

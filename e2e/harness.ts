@@ -83,6 +83,8 @@ export interface OpenOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** CSS pixels per screen pixel: 2 with half the viewport is 200 % zoom. */
   deviceScaleFactor?: number;
+  /** Off unless asked for, so that tests see the network, not the offline cache. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context. */
@@ -93,7 +95,7 @@ export async function openApp(appPath = '/', options: OpenOptions = {}): Promise
     viewport: options.viewport ?? { width: 412, height: 892 },
     timezoneId: options.timezoneId ?? 'Europe/Istanbul',
     locale: 'en-US',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     reducedMotion: options.reducedMotion,
     deviceScaleFactor: options.deviceScaleFactor,
   });

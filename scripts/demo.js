@@ -4,7 +4,6 @@
 // KOVELA_WEB_PORT (8081).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -28,9 +27,10 @@ function port(name, value, fallback) {
 
 async function main() {
   execFileSync(process.execPath, [path.join(__dirname, 'ensure_deps.js')], { cwd: root, stdio: 'inherit' });
-  // Loaded after the install: these need nothing but Node, but keep the order obvious.
+  // Loaded after the install: the web server and the build need their packages.
   const { startBackend, stopBackend } = require('./backend_process');
   const { SITE_PREFIXES, startStaticServer } = require('./static_server');
+  const { buildWebApp } = require('./build_web');
 
   const apiPort = port('KOVELA_API_PORT', process.env.KOVELA_API_PORT, 8787);
   const fallbackPort = port('KOVELA_API_FALLBACK_PORT', process.env.KOVELA_API_FALLBACK_PORT, 8788);
@@ -54,18 +54,7 @@ async function main() {
   const dist = path.join(root, 'dist');
   if (process.env.KOVELA_DEMO_SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
     console.log('[demo] building the web app…');
-    // Expo inlines EXPO_PUBLIC_* at build time: a private Metro cache (TMPDIR) and --clear
-    // keep older values out, and leave other builds on this machine alone.
-    const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-demo-build-'));
-    try {
-      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-        cwd: root,
-        env: { ...buildEnv, TMPDIR: tmpDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-    } finally {
-      fs.rmSync(tmpDir, { recursive: true, force: true });
-    }
+    await buildWebApp({ distDir: dist, env: buildEnv });
   }
 
   // The backend accepts the key and Google client id the app was built with.

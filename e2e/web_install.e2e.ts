@@ -1,0 +1,178 @@
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { e2e, openApp, screenshot } from './harness';
+
+const { startStaticServer } = require('../scripts/static_server') as {
+  startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
+};
+const { writeServiceWorker } = require('../scripts/build_web') as {
+  writeServiceWorker: (distDir: string) => Promise<unknown>;
+};
+
+const CARDS = '[data-testid^="fixture-card-"]';
+
+/** The build's file whose name matches, as the server serves it. */
+function servedPath(pattern: RegExp): string {
+  const files = fs.readdirSync(e2e.distDir, { recursive: true, encoding: 'utf8' });
+  const file = files.find((name) => pattern.test(name));
+  if (!file) throw new Error(`no ${pattern} in the build`);
+  return `/${file.split(path.sep).join('/')}`;
+}
+
+async function get(route: string, encoding = 'br, gzip') {
+  const response = await fetch(new URL(route, e2e.webUrl), { headers: { 'Accept-Encoding': encoding } });
+  await response.arrayBuffer();
+  return response;
+}
+
+/** Waits until the service worker has its caches filled and controls the page. */
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Whether the page has loaded `bundle`. */
+function runsScript(page: Page, bundle: string): Promise<boolean> {
+  return page.evaluate((name) => [...document.scripts].some((script) => script.src.endsWith(name)), bundle);
+}
+
+/** Polls `check` until it holds. */
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`not seen within ${timeoutMs} ms: ${what}`);
+}
+
+/** Every address the page's origin holds in its caches. */
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+describe('serving the web build', () => {
+  it.each([
+    ['the page', () => '/', 'no-cache'],
+    ['an app address', () => '/kanallar/besiktas', 'no-cache'],
+    ['the start bundle', () => servedPath(/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/), 'immutable'],
+    ['a font', () => servedPath(/Inter_400Regular\.[0-9a-f]+\.ttf$/), 'immutable'],
+    ['the service worker', () => '/sw.js', 'no-cache'],
+  ])('%s goes compressed, with its caching', async (_name, route, cache) => {
+    const br = await get(route());
+    expect(br.status).toBe(200);
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(br.headers.get('cache-control')).toBe(
+      cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    expect((await get(route(), 'gzip')).headers.get('content-encoding')).toBe('gzip');
+  });
+
+  it('the page names its manifest, which names Kovela, its colours and its icons', async () => {
+    const page = await openApp('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await fetch(new URL(href!, e2e.webUrl));
+    expect(answer.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({
+      name: 'Kovela',
+      short_name: 'Kovela',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#114B9B',
+      background_color: '#F3F7FD',
+    });
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const image = await get(icon.src);
+      expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('tr');
+  });
+});
+
+describe('offline start', () => {
+  it('with the service worker installed, the app opens offline with the cached fixtures', async () => {
+    const page = await openApp('/', { serviceWorkers: 'allow', waitForText: null });
+    await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
+    const online = await page.locator(CARDS).count();
+    await serviceWorkerInControl(page);
+
+    await page.context().setOffline(true);
+    // The full load cannot reach either host; the warm start shows what was cached.
+    const unreachable = page.waitForEvent('requestfailed', (r) => r.url().startsWith(e2e.fallbackApiUrl));
+    await page.reload();
+    await page.locator(CARDS).first().waitFor();
+    await unreachable;
+    await page.getByTestId('fixtures-screen').waitFor();
+    await expect(page.locator(CARDS).count()).resolves.toBe(online);
+    await expect(page.getByText('Maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, 'web_offline_start_light');
+
+    // Only the app's own files: no reply of the API, no page of the web site.
+    const cached = await cachedUrls(page);
+    expect(cached.length).toBeGreaterThan(0);
+    for (const url of cached) {
+      expect(url.startsWith(e2e.webUrl)).toBe(true);
+      expect(url).not.toMatch(/\/api\/|\/istatistik|\/ozel-analiz-talebi|\/logos/);
+    }
+  });
+
+  it('a new build takes over: the next load runs it, and the old files leave the cache', async () => {
+    // A build of its own on a server of its own, so that the shared one stays as it is.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-e2e-deploy-'));
+    fs.cpSync(e2e.distDir, dir, { recursive: true });
+    const server = await startStaticServer({ root: dir, port: 0 });
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const page = await openApp(`${origin}/`, { serviceWorkers: 'allow' });
+      await serviceWorkerInControl(page);
+      const oldBundle = servedPath(/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+
+      // The deploy: a new start bundle under a new name, a page that loads it, a new worker.
+      const newBundle = oldBundle.replace(/index-[0-9a-f]+\.js$/, `index-${'b'.repeat(32)}.js`);
+      fs.renameSync(path.join(dir, oldBundle), path.join(dir, newBundle));
+      const indexFile = path.join(dir, 'index.html');
+      fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(oldBundle, newBundle));
+      await writeServiceWorker(dir);
+
+      // The first load after the deploy already runs the new build.
+      await page.reload();
+      await expect(runsScript(page, newBundle)).resolves.toBe(true);
+      await page.getByText('Fikstür', { exact: true }).first().waitFor();
+
+      // Its worker takes over and keeps its files only, for the next start without the network.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await waitFor(async () => {
+        const cached = await cachedUrls(page);
+        return (
+          cached.some((url) => url.endsWith(newBundle)) && !cached.some((url) => url.endsWith(oldBundle))
+        );
+      }, 'the new build in the cache, in place of the old one');
+      await page.context().setOffline(true);
+      await page.reload();
+      await expect(runsScript(page, newBundle)).resolves.toBe(true);
+      await page.getByText('Fikstür', { exact: true }).first().waitFor();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,173 @@
+// The web build for `npm run demo` and the browser tests: `expo export`, then what makes it an
+// installable web app that opens offline: a web manifest with Kovela's icons and a Workbox
+// service worker that precaches the app shell and the hashed bundles and assets. API replies
+// and the web site's pages are never cached by it: the app's own cache is the only one of data.
+const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { generateSW } = require('workbox-build');
+
+const { SITE_PREFIXES } = require('./static_server');
+
+const root = path.resolve(__dirname, '..');
+
+const MANIFEST_FILE = 'manifest.webmanifest';
+/** How long a page load waits for the network before it takes the cached page. */
+const NETWORK_TIMEOUT_S = 4;
+const SW_FILE = 'sw.js';
+const ICONS = [
+  { source: 'assets/icon-192.png', size: 192 },
+  { source: 'assets/icon-512.png', size: 512 },
+];
+
+/** The public app config (app.config.ts), as Expo resolves it. */
+function readAppConfig() {
+  const json = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return JSON.parse(json);
+}
+
+/** Copies a file into `dir` under a name with its content hash, so it can be kept for good. */
+function copyHashed(file, dir, stem) {
+  const bytes = fs.readFileSync(file);
+  const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+  const name = `${stem}.${hash}${path.extname(file)}`;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes);
+  return name;
+}
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+// Registered once the page has loaded, so that filling the caches does not slow the first start.
+const REGISTER_SCRIPT = `<script>
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/${SW_FILE}').catch(function () {});
+  });
+}
+</script>`;
+
+/** Adds the manifest, the page's language and the worker's registration (Expo adds the theme colour). */
+function finishIndexHtml(html, { lang }) {
+  return html
+    .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
+    .replace('</head>', `<link rel="manifest" href="/${MANIFEST_FILE}"/></head>`)
+    .replace('</body>', `${REGISTER_SCRIPT}</body>`);
+}
+
+/**
+ * Turns an exported web build into an installable, offline-capable web app. `appConfig` is the
+ * public Expo config (read from app.config.ts when not given).
+ */
+async function finishWebApp(distDir, appConfig = readAppConfig()) {
+  const web = appConfig.web ?? {};
+  const name = web.name ?? appConfig.name;
+  const iconDir = path.join(distDir, 'icons');
+  const icons = ICONS.map(({ source, size }) => ({
+    src: `/icons/${copyHashed(path.join(root, source), iconDir, `icon-${size}`)}`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any',
+  }));
+  const manifest = {
+    name,
+    short_name: web.shortName ?? name,
+    lang: web.lang ?? 'tr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: web.themeColor ?? appConfig.primaryColor,
+    background_color: web.backgroundColor,
+    icons,
+  };
+  fs.writeFileSync(path.join(distDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, finishIndexHtml(html, { lang: manifest.lang }));
+
+  return writeServiceWorker(distDir);
+}
+
+/** The service worker for the build in `distDir`, with its precache list. */
+function writeServiceWorker(distDir) {
+  const escaped = SITE_PREFIXES.map((prefix) => prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const sitePath = new RegExp(`^(${escaped.join('|')})(/|$)`);
+  // Goes into the worker as source text, so the site's paths are written into it as a literal.
+  const isAppNavigation = new Function(
+    'match',
+    `return match.request.mode === 'navigate' && !${sitePath}.test(match.url.pathname);`,
+  );
+  return generateSW({
+    globDirectory: distDir,
+    // The shell, every emitted bundle (lazy ones too), fonts, images and the manifest's icons.
+    globPatterns: [
+      'index.html',
+      MANIFEST_FILE,
+      'favicon.ico',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*',
+      'icons/*',
+    ],
+    // Expo keeps the packages' fonts and images under assets/node_modules/: not to be skipped.
+    globIgnores: [],
+    swDest: path.join(distDir, SW_FILE),
+    // An app address loads the page from the network, so that a new build runs at its first
+    // load; without the network, the cached page. The web site's pages are left alone.
+    // "/" is such an address too, not a name of the precached page.
+    directoryIndex: '',
+    runtimeCaching: [
+      {
+        urlPattern: isAppNavigation,
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'kovela-page',
+          networkTimeoutSeconds: NETWORK_TIMEOUT_S,
+          // The page is kept in the precache only, with the bundles it loads.
+          plugins: [{ cacheWillUpdate: async () => null }],
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+    ],
+    // Hashed names change with their content; the rest is checked by its revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // A new build's worker takes over at once and drops the files of the builds before.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+}
+
+/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
+async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
+  // Expo inlines EXPO_PUBLIC_* at build time: a private Metro cache (TMPDIR) and --clear keep
+  // another build's values out, and leave other builds on this machine alone.
+  const cacheDir = tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-build-'));
+  fs.mkdirSync(cacheDir, { recursive: true });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+    });
+  } finally {
+    if (tmpDir === null) fs.rmSync(cacheDir, { recursive: true, force: true });
+  }
+  return finishWebApp(distDir);
+}
+
+module.exports = { buildWebApp, finishWebApp, writeServiceWorker, MANIFEST_FILE, SW_FILE };

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+// The finishing step of the demo's and the browser tests' web build.
+const { finishWebApp } = require('../../scripts/build_web.js') as {
+  finishWebApp: (distDir: string, appConfig: object) => Promise<{ count: number }>;
+};
+
+const APP_CONFIG = {
+  name: 'Kovela',
+  primaryColor: '#114B9B',
+  web: { name: 'Kovela', shortName: 'Kovela', lang: 'tr', themeColor: '#114B9B', backgroundColor: '#F3F7FD' },
+};
+
+const HASH = '0123456789abcdef0123456789abcdef';
+
+// The shape `expo export` leaves: the page, hashed bundles (one loaded later), packages' assets.
+const FILES: Record<string, string> = {
+  'index.html': `<!DOCTYPE html><html lang="en"><head><title>Kovela</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
+  [`_expo/static/js/web/index-${HASH}.js`]: 'start();',
+  [`_expo/static/js/web/date_picker-${HASH}.js`]: 'later();',
+  [`assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`]: 'font',
+  'favicon.ico': 'icon',
+  'metadata.json': '{}',
+};
+
+describe('web build finishing', () => {
+  let dist: string;
+  let precached: string[];
+  let worker: string;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-build-'));
+    for (const [name, text] of Object.entries(FILES)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), text);
+    }
+    await finishWebApp(dist, APP_CONFIG);
+    worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  });
+  after(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+  it('precaches the page, every bundle, the packages’ assets and the icons, nothing else', () => {
+    const icons = fs.readdirSync(path.join(dist, 'icons')).map((name) => `icons/${name}`);
+    assert.deepEqual(
+      [...precached].sort(),
+      [
+        'index.html',
+        'manifest.webmanifest',
+        'favicon.ico',
+        `_expo/static/js/web/index-${HASH}.js`,
+        `_expo/static/js/web/date_picker-${HASH}.js`,
+        `assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`,
+        ...icons,
+      ].sort(),
+    );
+    assert.equal(icons.length, 2);
+    // Nothing is cached at run time but the app's own files: no API reply, no site page.
+    assert.doesNotMatch(worker, /CacheFirst|StaleWhileRevalidate|api\/mobile/);
+    assert.match(worker, /istatistik\|\\\/ozel-analiz-talebi\|\\\/logos/);
+  });
+
+  it('names the manifest, the Turkish page language and the worker in the page', () => {
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    assert.match(html, /<html lang="tr">/);
+    assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest"\/>/);
+    assert.match(html, /serviceWorker\.register\('\/sw\.js'\)/);
+    const manifest = JSON.parse(fs.readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));
+    assert.deepEqual(
+      { name: manifest.name, theme: manifest.theme_color, background: manifest.background_color },
+      { name: 'Kovela', theme: '#114B9B', background: '#F3F7FD' },
+    );
+    for (const icon of manifest.icons) assert.ok(fs.existsSync(path.join(dist, icon.src)), icon.src);
+  });
+});
