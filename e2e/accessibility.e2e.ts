@@ -104,7 +104,8 @@ describe.each<Scheme>(['light', 'dark'])('axe finds nothing serious (%s)', (sche
 
   it('on the settings tab', async () => {
     const page = await open(scheme);
-    await showTab(page, 'Ayarlar', 4, 'tab-4');
+    await showTab(page, 'Ayarlar', 4, 'settings-screen');
+    await page.getByText('Hesap', { exact: true }).waitFor();
     await expectClean(page, `settings-${scheme}`);
   });
 });

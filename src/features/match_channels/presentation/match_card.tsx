@@ -96,6 +96,16 @@ export interface MatchCardProps {
   accentColor?: string;
 }
 
+/** One team's line when the teams are stacked: logo, then the whole name. */
+function StackedTeam({ name, logo, color }: { name: string; logo: string | null; color: string }) {
+  return (
+    <View style={styles.stackedTeam}>
+      {hasLogo(logo) ? <TeamLogo uri={logo} /> : null}
+      <Text style={[styles.team, styles.stackedName, { color }]}>{name}</Text>
+    </View>
+  );
+}
+
 /** One match of the guide; a tap opens or closes its details. */
 export function MatchCard({ match, accentColor }: MatchCardProps) {
   const theme = useAppTheme();
@@ -124,19 +134,9 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
       {narrow ? (
         // With large text or zoom, one team a line, so that neither name is cut.
         <View style={styles.stackedTeams}>
-          <View style={styles.stackedTeam}>
-            {hasLogo(match.homeTeamLogo) ? <TeamLogo uri={match.homeTeamLogo} /> : null}
-            <Text style={[styles.team, styles.stackedName, { color: palette.textStrong }]}>
-              {match.homeTeam}
-            </Text>
-          </View>
+          <StackedTeam name={match.homeTeam} logo={match.homeTeamLogo} color={palette.textStrong} />
           <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
-          <View style={styles.stackedTeam}>
-            {hasLogo(match.awayTeamLogo) ? <TeamLogo uri={match.awayTeamLogo} /> : null}
-            <Text style={[styles.team, styles.stackedName, { color: palette.textStrong }]}>
-              {match.awayTeam}
-            </Text>
-          </View>
+          <StackedTeam name={match.awayTeam} logo={match.awayTeamLogo} color={palette.textStrong} />
         </View>
       ) : (
         <View style={styles.teams}>
