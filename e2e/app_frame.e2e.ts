@@ -111,8 +111,9 @@ describe('app frame', () => {
     await tab(page, 'Ayarlar').click();
     const { startedMs, settledMs } = await settled();
     console.log(`tab tap: first move at ${startedMs.toFixed(1)} ms, settled at ${settledMs.toFixed(1)} ms`);
-    // a 220 ms move after the tap's own redraw, give or take a frame or two
-    expect(settledMs).toBeGreaterThanOrEqual(220);
+    // a 220 ms move after the tap's own redraw, give or take a frame or two (frames land
+    // on the display's 16.7 ms ticks, so the last one may come up to a frame early)
+    expect(settledMs).toBeGreaterThanOrEqual(220 - 17);
     expect(settledMs).toBeLessThan(400);
     await waitForTab(page, 4);
     await page.waitForTimeout(300);
