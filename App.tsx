@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Provider } from 'jotai';
 import { useState, useSyncExternalStore } from 'react';
 
@@ -14,6 +14,12 @@ const APP_FONTS = {
   ...INTER_FONTS,
   ...MaterialCommunityIcons.font,
 };
+
+// Registered as the app starts rather than after its first drawing. On the web the faces are
+// then known to the first render, and the text waits for its (preloaded) file in the browser
+// instead of the whole app drawing nothing until every file has arrived. The hook below reports
+// a failure.
+loadAsync(APP_FONTS).catch(() => undefined);
 
 export default function App() {
   // The fixtures cache is read beside the font loading, so a warm start draws its list at once.

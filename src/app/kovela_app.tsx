@@ -12,7 +12,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
 import { themeModeProvider } from '@/core/state/theme_mode';
@@ -37,6 +37,20 @@ import { documentTitleOf, shellTabForPath, WEB_LINKING } from './web_linking';
 export { APP_TITLE } from './strings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * What the safe-area provider starts from, so that it draws the app in its first render instead
+ * of after a measurement. Android knows the window's insets at start; the page does not ask for
+ * the area under a notch (its viewport has no `viewport-fit=cover`), so its insets are none.
+ * The provider measures either way and follows any change.
+ */
+function initialSafeAreaMetrics(): Metrics | null {
+  if (!isWeb) return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 function navigationThemeOf(theme: AppThemeData): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -78,6 +92,7 @@ export function KovelaApp() {
   const theme = crossFade.theme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
+  const [safeAreaStart] = useState(initialSafeAreaMetrics);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const waitingForNavigation = useRef<(() => void)[]>([]);
 
@@ -111,7 +126,7 @@ export function KovelaApp() {
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaStart}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeCrossFade {...crossFade.frame}>
           <RenderErrorBoundary>
