@@ -4,6 +4,10 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: test
+      ? ['@babel/plugin-transform-dynamic-import']
+      : // Bundles import each Paper component from its own file: Paper's index would load all
+        // of them at start.
+        [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_mappings.js') }]],
   };
 };
