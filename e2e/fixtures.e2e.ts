@@ -37,6 +37,23 @@ async function openFixtures(): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits for the list to hold exactly `n` cards: the first screen's are drawn at once, the rest
+ * in the list's next batch (which nothing may hold back, such as an endless animation).
+ */
+async function cardCount(page: Page, n: number): Promise<void> {
+  const cards = '[data-testid^="fixture-card-"]';
+  try {
+    await page.waitForFunction(
+      ([selector, count]) => document.querySelectorAll(selector as string).length === count,
+      [cards, n] as const,
+      { timeout: 5000 },
+    );
+  } finally {
+    await expect(page.locator(cards).count()).resolves.toBe(n);
+  }
+}
+
 afterEach(() => resetFaults());
 
 describe('fixtures tab', () => {
@@ -47,7 +64,7 @@ describe('fixtures tab', () => {
     await page.getByText('2025-2026', { exact: true }).first().waitFor();
     await page.getByTestId('filter-Takım').waitFor();
     await page.getByTestId('filter-Hafta').waitFor();
-    await expect(page.locator('[data-testid^="fixture-card-"]').count()).resolves.toBe(fixtures.length);
+    await cardCount(page, fixtures.length);
     const first = page.getByTestId(`fixture-card-${fixtures[0].id}`);
     await first.getByText(fixtures[0].home_team, { exact: true }).waitFor();
   });
@@ -71,7 +88,7 @@ describe('fixtures tab', () => {
     await page.getByText('Önceki 10', { exact: true }).waitFor();
     await page.getByText('Sonraki 10', { exact: true }).waitFor();
     await expect(page.getByTestId('filter-Hafta').count()).resolves.toBe(0);
-    await expect(page.locator('[data-testid^="fixture-card-"]').count()).resolves.toBe(10);
+    await cardCount(page, 10);
   });
 
   it('a second visit with the backend unreachable still shows the cached list', async () => {

@@ -44,6 +44,8 @@ export function Skeleton({ width, height, radius }: SkeletonProps) {
         duration: SHIMMER_MS,
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
+        // Endless: as an interaction it would hold back all work waiting for interactions to end.
+        isInteraction: false,
       }),
     );
     sweep.start();
