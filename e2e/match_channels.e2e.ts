@@ -112,8 +112,8 @@ test('the club link on the web opens the club page with only its matches', async
       m.home_team.toLowerCase().includes('galatasaray') || m.away_team.toLowerCase().includes('galatasaray'),
   );
 
-  const page = await openApp('/channels/galatasaray');
-  await page.getByText('Galatasaray Maç Rehberi', { exact: true }).waitFor();
+  // The club page covers the tab bar at once, so its title is what says the app is up.
+  const page = await openApp('/channels/galatasaray', { waitForText: 'Galatasaray Maç Rehberi' });
   const screenRoot = page.getByTestId('team-match-channel-screen');
   await screenRoot.getByText('Diğer Takımlar', { exact: true }).waitFor();
   if (expected.length === 0) {
