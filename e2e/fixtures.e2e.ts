@@ -1,29 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { api, injectFault, openApp, resetFaults, screenshot } from './harness';
+import { cardCount, currentRound, injectFault, openApp, resetFaults, screenshot } from './harness';
 
 const NOTE = 'Seçili takım için ilk görünümde 2 önceki ve 7 sonraki maç açılır.';
-
-interface ApiFixture {
-  id: number;
-  home_team: string;
-  away_team: string;
-  is_live: boolean;
-}
-
-/** The filters the server pre-selects and the fixtures of that round, as the app asks for them. */
-async function currentRound(): Promise<{
-  round: string;
-  teams: { value: string; label: string }[];
-  fixtures: ApiFixture[];
-}> {
-  const filters = (await api('GET', '/filters')).body.data;
-  const roundValues = (filters.rounds as { value: string }[]).map((r) => r.value);
-  const round = roundValues.includes(filters.selected.round) ? filters.selected.round : roundValues[0];
-  const query = `competition=super-lig&season=2025&round=${encodeURIComponent(round)}&quick_filter=all`;
-  const fixtures = (await api('GET', `/fixtures?${query}`)).body.data.fixtures as ApiFixture[];
-  return { round, teams: filters.teams, fixtures };
-}
 
 async function openFixtures(): Promise<Page> {
   const page = await openApp('/', { waitForText: null });
@@ -35,23 +14,6 @@ async function openFixtures(): Promise<Page> {
     throw error;
   }
   return page;
-}
-
-/**
- * Waits for the list to hold exactly `n` cards: the first screen's are drawn at once, the rest
- * in the list's next batch (which nothing may hold back, such as an endless animation).
- */
-async function cardCount(page: Page, n: number): Promise<void> {
-  const cards = '[data-testid^="fixture-card-"]';
-  try {
-    await page.waitForFunction(
-      ([selector, count]) => document.querySelectorAll(selector as string).length === count,
-      [cards, n] as const,
-      { timeout: 5000 },
-    );
-  } finally {
-    await expect(page.locator(cards).count()).resolves.toBe(n);
-  }
 }
 
 afterEach(() => resetFaults());

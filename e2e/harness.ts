@@ -207,6 +207,45 @@ export async function api(
   return { status: response.status, body: (await response.json()) as any };
 }
 
+export interface ApiFixture {
+  id: number;
+  home_team: string;
+  away_team: string;
+  is_live: boolean;
+}
+
+/** The filters the server pre-selects and the fixtures of that round, as the app asks for them. */
+export async function currentRound(): Promise<{
+  round: string;
+  teams: { value: string; label: string }[];
+  fixtures: ApiFixture[];
+}> {
+  const filters = (await api('GET', '/filters')).body.data;
+  const roundValues = (filters.rounds as { value: string }[]).map((r) => r.value);
+  const round = roundValues.includes(filters.selected.round) ? filters.selected.round : roundValues[0];
+  const query = `competition=super-lig&season=2025&round=${encodeURIComponent(round)}&quick_filter=all`;
+  const fixtures = (await api('GET', `/fixtures?${query}`)).body.data.fixtures as ApiFixture[];
+  return { round, teams: filters.teams, fixtures };
+}
+
+/**
+ * Waits for the list to hold exactly `n` cards: the first screen's are drawn at once, the rest
+ * in the list's next batch (which nothing may hold back, such as an endless animation).
+ */
+export async function cardCount(page: Page, n: number): Promise<void> {
+  const cards = '[data-testid^="fixture-card-"]';
+  try {
+    await page.waitForFunction(
+      ([selector, count]) => document.querySelectorAll(selector as string).length === count,
+      [cards, n] as const,
+      { timeout: 5000 },
+    );
+  } catch (error) {
+    const shown = await page.locator(cards).count();
+    throw new Error(`expected ${n} fixture cards, the list shows ${shown}`, { cause: error });
+  }
+}
+
 export interface FaultSpec {
   /** Which listener misbehaves; both when omitted. */
   port?: PortName | number;

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { e2e, openApp, screenshot } from './harness';
+import { cardCount, currentRound, e2e, openApp, screenshot } from './harness';
 
 const { startStaticServer } = require('../scripts/static_server') as {
   startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
@@ -108,7 +108,8 @@ describe('offline start', () => {
   it('with the service worker installed, the app opens offline with the cached fixtures', async () => {
     const page = await openApp('/', { serviceWorkers: 'allow', waitForText: null });
     await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
-    const online = await page.locator(CARDS).count();
+    const online = (await currentRound()).fixtures.length;
+    await cardCount(page, online);
     await serviceWorkerInControl(page);
 
     await page.context().setOffline(true);
@@ -118,7 +119,7 @@ describe('offline start', () => {
     await page.locator(CARDS).first().waitFor();
     await unreachable;
     await page.getByTestId('fixtures-screen').waitFor();
-    await expect(page.locator(CARDS).count()).resolves.toBe(online);
+    await cardCount(page, online);
     await expect(page.getByText('Maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'web_offline_start_light');
 
