@@ -16,9 +16,8 @@ const APP_FONTS = {
 };
 
 // Registered as the app starts rather than after its first drawing. On the web the faces are
-// then known to the first render, and the text waits for its (preloaded) file in the browser
-// instead of the whole app drawing nothing until every file has arrived. The hook below reports
-// a failure.
+// then known to the first render, and the text waits for its file in the browser instead of the
+// whole app drawing nothing until every file has arrived. The hook below reports a failure.
 loadAsync(APP_FONTS).catch(() => undefined);
 
 export default function App() {
