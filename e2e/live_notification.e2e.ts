@@ -1,22 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 
-import { api, closePages, e2e, openApp, screenshot } from './harness';
-
-interface ApiFixture {
-  id: number;
-  home_team: string;
-  away_team: string;
-  is_live: boolean;
-}
+import { type ApiFixture, closePages, currentRound, e2e, openApp, screenshot } from './harness';
 
 /** A live match of the round the server pre-selects, as the fixtures tab shows it first. */
 async function liveMatch(): Promise<ApiFixture> {
-  const filters = (await api('GET', '/filters')).body.data;
-  const rounds = (filters.rounds as { value: string }[]).map((r) => r.value);
-  const round = rounds.includes(filters.selected.round) ? filters.selected.round : rounds[0];
-  const query = `competition=super-lig&season=2025&round=${encodeURIComponent(round)}&quick_filter=all`;
-  const fixtures = (await api('GET', `/fixtures?${query}`)).body.data.fixtures as ApiFixture[];
-  const live = fixtures.find((f) => f.is_live);
+  const live = (await currentRound()).fixtures.find((f) => f.is_live);
   if (!live) throw new Error('the demo round has no live match now');
   return live;
 }

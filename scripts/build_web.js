@@ -10,14 +10,12 @@ const path = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
-const { SITE_PREFIXES } = require('./static_server');
+const { HASHED_NAME, MANIFEST_FILE, SITE_PREFIXES, SW_FILE } = require('./static_server');
 
 const root = path.resolve(__dirname, '..');
 
-const MANIFEST_FILE = 'manifest.webmanifest';
 /** How long a page load waits for the network before it takes the cached page. */
 const NETWORK_TIMEOUT_S = 4;
-const SW_FILE = 'sw.js';
 const ICONS = [
   { source: 'assets/icon-192.png', size: 192 },
   { source: 'assets/icon-512.png', size: 512 },
@@ -140,7 +138,7 @@ function writeServiceWorker(distDir) {
       },
     ],
     // Hashed names change with their content; the rest is checked by its revision.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i,
+    dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // A new build's worker takes over at once and drops the files of the builds before.
     skipWaiting: true,

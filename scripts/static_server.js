@@ -33,7 +33,9 @@ const TYPES = {
 // a new build has new names, so they can be kept for good. The page, the service worker and
 // the manifest keep their names and are checked again on each load.
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
-const ALWAYS_CHECKED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+const SW_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+const ALWAYS_CHECKED = new Set(['index.html', SW_FILE, MANIFEST_FILE]);
 
 function cacheControl(file) {
   if (ALWAYS_CHECKED.has(path.basename(file))) return 'no-cache';
@@ -171,7 +173,7 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
 /** The demo web site's paths on the backend. */
 const SITE_PREFIXES = ['/istatistik', '/ozel-analiz-talebi', '/logos'];
 
-module.exports = { startStaticServer, resolveFile, SITE_PREFIXES };
+module.exports = { startStaticServer, resolveFile, SITE_PREFIXES, HASHED_NAME, SW_FILE, MANIFEST_FILE };
 
 if (require.main === module) {
   const root = process.argv[2] || path.resolve(__dirname, '..', 'dist');

@@ -34,8 +34,6 @@ import { ShellTabNavigator } from './shell_tab_navigator';
 import { ThemeCrossFade, useThemeCrossFade } from './theme_cross_fade';
 import { documentTitleOf, shellTabForPath, WEB_LINKING } from './web_linking';
 
-export { APP_TITLE } from './strings';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**

@@ -1,7 +1,7 @@
 import type { AppLifecyclePlatform, AppLifecycleState } from '@/platform/app_lifecycle';
 import type { DeepLinkRoute, DeepLinkStream } from '@/services/deep_link_route';
 
-import { CHANNELS_TAB_INDEX, CLUB_DISPLAY_NAMES, SHELL_TABS } from './tabs';
+import { CHANNELS_TAB_INDEX, clubDisplayName, SHELL_TABS } from './tabs';
 
 export const HEARTBEAT_PERIOD_MS = 60_000;
 
@@ -128,8 +128,8 @@ export class KovelaAppController {
     this._afterNextFrame(() => {
       const slug = this._pendingTeamSlug;
       if (slug === null) return;
-      if (!Object.prototype.hasOwnProperty.call(CLUB_DISPLAY_NAMES, slug)) return;
-      const displayName = CLUB_DISPLAY_NAMES[slug];
+      const displayName = clubDisplayName(slug);
+      if (displayName === null) return;
       this._pendingTeamSlug = null;
       this._navigateToTeamChannel?.(slug, displayName);
     });

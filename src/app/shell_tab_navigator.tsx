@@ -101,7 +101,7 @@ export function ShellTabNavigator({ controller }: { controller: KovelaAppControl
   return (
     <Tabs.Navigator controller={controller}>
       {SHELL_TABS.map((tab) => (
-        <Tabs.Screen key={tab.key} name={tab.key as ShellTabName} component={NoScreen} />
+        <Tabs.Screen key={tab.key} name={tab.key} component={NoScreen} />
       ))}
     </Tabs.Navigator>
   );

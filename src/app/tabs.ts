@@ -1,6 +1,8 @@
+import type { ShellTabName } from '@/core/navigation/routes';
+
 /** The five tabs in pager order: label on the bar, icons, and the ASCII name analytics sees. */
 export type ShellTab = {
-  readonly key: string;
+  readonly key: ShellTabName;
   readonly label: string;
   /** Shown instead of the label when the bar is too narrow for it (large text, zoom). */
   readonly shortLabel: string;
@@ -61,3 +63,8 @@ export const CLUB_DISPLAY_NAMES: Readonly<Record<string, string>> = {
   galatasaray: 'Galatasaray',
   trabzonspor: 'Trabzonspor',
 };
+
+/** The club page's name for a link's slug; null for a slug the links do not open. */
+export function clubDisplayName(slug: string): string | null {
+  return Object.prototype.hasOwnProperty.call(CLUB_DISPLAY_NAMES, slug) ? CLUB_DISPLAY_NAMES[slug] : null;
+}

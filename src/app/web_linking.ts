@@ -12,7 +12,7 @@ import { sitePathOf, siteUrlOf } from '@/features/stats/presentation/page_addres
 import { appLinkForPagePath } from '@/services/deep_link_service_page';
 
 import { APP_TITLE, ShellStrings } from './strings';
-import { CLUB_DISPLAY_NAMES, SHELL_TABS } from './tabs';
+import { clubDisplayName, SHELL_TABS } from './tabs';
 
 /** Each tab's address on the web. */
 export const TAB_PATHS: Readonly<Record<ShellTabName, string>> = {
@@ -39,10 +39,6 @@ type Params = Record<string, unknown> | undefined;
 function textParam(params: Params, key: string): string | null {
   const value = params?.[key];
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function clubName(slug: string): string | null {
-  return Object.prototype.hasOwnProperty.call(CLUB_DISPLAY_NAMES, slug) ? CLUB_DISPLAY_NAMES[slug] : null;
 }
 
 // Alone on the stack: its way out replaces it by the shell, so history keeps no dead entry.
@@ -73,7 +69,7 @@ export function stateFromPath(path: string): LinkState | undefined {
     if (route.name === 'TeamMatchChannel') {
       const teamSlug = textParam(params, 'teamSlug');
       // A club outside the four carries its name in the address.
-      const teamName = textParam(params, 'teamName') ?? (teamSlug ? clubName(teamSlug) : null);
+      const teamName = textParam(params, 'teamName') ?? (teamSlug ? clubDisplayName(teamSlug) : null);
       if (!teamSlug || !teamName) return notFound(path);
       routes.splice(0, routes.length, shellOn('channels'));
       routes.push({ ...route, params: { teamSlug, teamName } });
@@ -105,7 +101,10 @@ export function pathFromState(state: PathState): string {
     if (route.name === 'TeamMatchChannel') {
       const teamSlug = textParam(params, 'teamSlug') ?? '';
       const teamName = textParam(params, 'teamName');
-      return { ...route, params: teamName === clubName(teamSlug) ? { teamSlug } : { teamSlug, teamName } };
+      return {
+        ...route,
+        params: teamName === clubDisplayName(teamSlug) ? { teamSlug } : { teamSlug, teamName },
+      };
     }
     if (route.name === 'StatsPageWebview') {
       const url = textParam(params, 'url') ?? '';

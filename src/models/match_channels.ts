@@ -212,7 +212,7 @@ export class FavoriteMatchChannelsResponse {
     const path = '$';
     readText(map, 'headline', path);
     readText(map, 'intro', path);
-    readList(map, 'team_names', (element, elementPath) => jsonTextForm(element, elementPath), path);
+    readList(map, 'team_names', jsonTextForm, path);
     readText(map, 'last_updated', path);
     const summary = readMapOrEmpty(map, 'summary', path);
     // Its counts are turned into text when shown; a broken one must fail here, not there.

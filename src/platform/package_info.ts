@@ -6,6 +6,11 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
+/** The version as the app reports it: "0.3.0+3". */
+export function versionText(info: PackageInfo): string {
+  return `${info.versionName}+${info.buildNumber}`;
+}
+
 export interface PackageInfoPlatform {
   /** Fails when the platform cannot tell. */
   read(): Promise<PackageInfo>;

@@ -45,17 +45,15 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (date !== undefined && !parseDateKey(date))
       throw new ApiError(422, "'date' YYYY-MM-DD biçiminde geçerli bir tarih olmalı.", { field: 'date' });
     const options = guideOptions(ctx);
+    const today = dateKey(options.now, options.timeZone);
     // The guide is for days around now; far dates would send the nearest-day search off the calendar.
-    if (
-      date !== undefined &&
-      Math.abs(dayDifference(dateKey(options.now, options.timeZone), date)) > GUIDE_DAYS_AROUND_TODAY
-    ) {
+    if (date !== undefined && Math.abs(dayDifference(today, date)) > GUIDE_DAYS_AROUND_TODAY) {
       throw new ApiError(422, "'date' bugünden en fazla bir yıl önce ya da sonra olabilir.", {
         field: 'date',
       });
     }
     // Without a date the guide is today's, and the fallback notice depends on the day too.
-    const key = `/match-channels|${date ?? ''}|${dateKey(options.now, options.timeZone)}`;
+    const key = `/match-channels|${date ?? ''}|${today}`;
     return sendCachedRead(reply, ctx, { key, schedule: options.league, now: options.now }, () => {
       const payload = guidePayload(date ?? null, options);
       const envelope = ok(

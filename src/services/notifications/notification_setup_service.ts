@@ -5,7 +5,7 @@ import {
   type DeviceRepository,
 } from '@/services/notifications/device_repository';
 import { DeviceRegistrationStatus } from '@/models/device_registration_status';
-import type { PackageInfoPlatform } from '@/platform/package_info';
+import { type PackageInfoPlatform, versionText } from '@/platform/package_info';
 import { packageInfoProvider } from '@/platform/package_info_provider';
 import type { PushMessagingPlatform } from '@/platform/push_messaging';
 import { pushMessagingProvider } from '@/platform/push_messaging_provider';
@@ -53,7 +53,7 @@ export class NotificationSetupService {
         platform: identity.platform,
         pushProvider: identity.pushProvider,
         deviceName: identity.deviceName,
-        appVersion: `${info.versionName}+${info.buildNumber}`,
+        appVersion: versionText(info),
         notificationsEnabled,
         pushToken,
       };

@@ -1,10 +1,23 @@
 import { ThemedTextInput } from '@/core/theme/controls';
 
-/** The two texts both sign-in forms show. */
+/** The texts both sign-in forms show. */
 export const CredentialLabels = {
   identifier: 'Kullanıcı adı veya e-posta',
   password: 'Şifre',
+  login: 'Giriş Yap',
+  googleLogin: 'Google ile Giriş Yap',
+  missingFields: 'Kullanıcı adı/e-posta ve şifre gerekli.',
+  loginFailed: 'Giriş başarısız. Bilgilerini kontrol et.',
 } as const;
+
+/** The identifier trimmed and the password as typed; null when either is empty. */
+export function filledCredentials(
+  identifier: string,
+  password: string,
+): { identifier: string; password: string } | null {
+  const login = identifier.trim();
+  return login === '' || password === '' ? null : { identifier: login, password };
+}
 
 export interface CredentialFieldsProps {
   identifier: string;

@@ -5,18 +5,22 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import { CredentialFields, CredentialLabels } from '@/features/auth/presentation/credential_fields';
+import {
+  CredentialFields,
+  CredentialLabels,
+  filledCredentials,
+} from '@/features/auth/presentation/credential_fields';
 
 export const LoginPromptText = {
   title: 'Favori Takımlar İçin Giriş Yap',
   explanation: 'Favori takım seçmek ve kişisel maç rehberini görmek için hesabına giriş yap.',
   identifierLabel: CredentialLabels.identifier,
   passwordLabel: CredentialLabels.password,
-  login: 'Giriş Yap',
-  googleLogin: 'Google ile Giriş Yap',
+  login: CredentialLabels.login,
+  googleLogin: CredentialLabels.googleLogin,
   cancel: 'Vazgeç',
-  missingFields: 'Kullanıcı adı/e-posta ve şifre gerekli.',
-  loginFailed: 'Giriş başarısız. Bilgilerini kontrol et.',
+  missingFields: CredentialLabels.missingFields,
+  loginFailed: CredentialLabels.loginFailed,
   googleFailed: 'Google girişi başarısız. Tekrar dene.',
 } as const;
 
@@ -64,12 +68,12 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
   };
 
   const _login = async () => {
-    const login = identifier.trim();
-    if (login === '' || password === '') {
+    const filled = filledCredentials(identifier, password);
+    if (filled === null) {
       setLoginError(LoginPromptText.missingFields);
       return;
     }
-    await signIn(() => auth.login(login, password), LoginPromptText.loginFailed);
+    await signIn(() => auth.login(filled.identifier, filled.password), LoginPromptText.loginFailed);
   };
 
   const _loginWithGoogle = () => signIn(() => auth.loginWithGoogle(), LoginPromptText.googleFailed);

@@ -15,6 +15,7 @@ import { preferencesRepositoryProvider } from '@/features/settings/data/preferen
 import { FilterOption } from '@/models/fixture_filter_bundle';
 import type { MobileUser } from '@/models/mobile_user';
 import type { PreferencesPayload } from '@/models/preferences';
+import { versionText } from '@/platform/package_info';
 import { packageInfoProvider } from '@/platform/package_info_provider';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
 
@@ -322,7 +323,7 @@ function VersionCard() {
       .get(packageInfoProvider)
       .read()
       .then(
-        (info) => shown && setVersion({ kind: 'known', text: `${info.versionName}+${info.buildNumber}` }),
+        (info) => shown && setVersion({ kind: 'known', text: versionText(info) }),
         () => shown && setVersion({ kind: 'unknown' }),
       );
     return () => {

@@ -1,5 +1,6 @@
 import { ScreenController } from '@/core/state/screen_controller';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
+import { filledCredentials } from '@/features/auth/presentation/credential_fields';
 import type { PreferencesRepository } from '@/features/settings/data/preferences_repository';
 import type { MobileUser } from '@/models/mobile_user';
 import { PreferencesPayload, UserPreference, type FavoriteTeamOption } from '@/models/preferences';
@@ -162,13 +163,16 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
   };
 
   readonly _login = async (): Promise<void> => {
-    const identifier = this.state.identifier.trim();
-    const password = this.state.password;
-    if (identifier === '' || password === '') {
+    const filled = filledCredentials(this.state.identifier, this.state.password);
+    if (filled === null) {
       this._set({ errorMessage: S.missingCredentials });
       return;
     }
-    await this._signIn(() => this._deps.auth().login(identifier, password), S.loginSucceeded, S.loginFailed);
+    await this._signIn(
+      () => this._deps.auth().login(filled.identifier, filled.password),
+      S.loginSucceeded,
+      S.loginFailed,
+    );
   };
 
   readonly _loginWithGoogle = (): Promise<void> =>
