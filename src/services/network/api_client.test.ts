@@ -49,7 +49,14 @@ describe('GET retry', () => {
     'a GET that fails once (%s) is sent again after the retry delay and the caller sees only the second reply',
     async (failure) => {
       main.answer(failure, 200);
-      const response = await client().get('/fixtures', { params: { round: '3' } });
+      // Timed on the client, where each attempt goes through the request step: on a loaded
+      // machine the server may see the first attempt late, which shortens the gap it measures.
+      const issuedAt: number[] = [];
+      const timed = client(async () => {
+        issuedAt.push(performance.now());
+        return null;
+      });
+      const response = await timed.get('/fixtures', { params: { round: '3' } });
 
       expect(response.status).toBe(200);
       expect(response.data.data.from).toBe(main.baseUrl);
@@ -58,10 +65,11 @@ describe('GET retry', () => {
         '/api/mobile/v1/fixtures?round=3',
       ]);
       expect(second.received).toHaveLength(0);
-      const gap = main.received[1].at - main.received[0].at;
-      // A hang first costs the time limit (its clock starts a little before the server sees the
-      // request); either way the retry delay comes on top.
-      expect(gap).toBeGreaterThanOrEqual(RETRY_DELAY_MS + (failure === 'hang' ? TIME_LIMIT_MS - 25 : -5));
+      expect(issuedAt).toHaveLength(2);
+      // A hang first costs the time limit; either way the retry delay comes on top. Node's timers
+      // count whole milliseconds, so each of the two waits may end up to 1 ms early here.
+      const gap = issuedAt[1] - issuedAt[0];
+      expect(gap).toBeGreaterThanOrEqual(RETRY_DELAY_MS + (failure === 'hang' ? TIME_LIMIT_MS : 0) - 2);
     },
   );
 

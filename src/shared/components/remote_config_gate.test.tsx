@@ -52,13 +52,31 @@ function renderGate(setup: ReturnType<typeof setUp>) {
   );
 }
 
-describe('RemoteConfigGate', () => {
-  test('a minimum equal to the build lets the tabs through; one above replaces them; lowering brings them back', async () => {
-    const setup = setUp('3');
-    renderGate(setup);
-    setup.broadcast({ minSupportedVersionCode: 3 });
-    await screen.findByText('Sekmeler');
+/** Renders the gate and waits until it knows the installed build. */
+async function renderGateWithBuild(setup: ReturnType<typeof setUp>) {
+  const read = jest.spyOn(setup.packageInfo, 'read');
+  renderGate(setup);
+  await act(async () => {
+    await read.mock.results[0].value;
+  });
+}
 
+describe('RemoteConfigGate', () => {
+  test.each([
+    [2, false],
+    [3, false],
+    [4, true],
+  ])('with build 3 and a minimum of %i, the forced-update screen shows: %p', async (minimum, blocked) => {
+    const setup = setUp('3');
+    await renderGateWithBuild(setup);
+    setup.broadcast({ minSupportedVersionCode: minimum });
+    expect(screen.queryByText(S.updateRequired) !== null).toBe(blocked);
+    expect(screen.queryByText('Sekmeler') === null).toBe(blocked);
+  });
+
+  test('one above the build replaces the tabs; lowering it brings them back without a restart', async () => {
+    const setup = setUp('3');
+    await renderGateWithBuild(setup);
     setup.broadcast({ minSupportedVersionCode: 4 });
     expect(screen.getByText(S.updateRequired)).toBeOnTheScreen();
     expect(screen.getByText(S.updateMessage)).toBeOnTheScreen();
