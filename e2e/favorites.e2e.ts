@@ -3,11 +3,13 @@ import type { Page } from 'playwright-core';
 import {
   api,
   DEMO_ACCOUNT,
+  DEMO_MOMENTS,
   openApp,
   resetClock,
   resetLoginLimits,
   screenshot,
   SECOND_ACCOUNT,
+  setClock,
   tab,
 } from './harness';
 
@@ -65,41 +67,56 @@ beforeAll(async () => {
   await resetLoginLimits();
 });
 
-afterEach(resetLoginLimits);
-
-test('a signed-out user signs in, chooses a team, saves, and sees the personal guide with today open', async () => {
-  const token = await signInToken(SECOND_ACCOUNT);
-  // Start from no favourites, whatever an earlier run left behind.
-  await api('PUT', '/favorite-teams', { token, body: { team_ids: [] } });
-  const { team, league, firstLeague } = await teamPlayingToday(token);
-
-  const page = await openApp('/');
-  await openLoginSheet(page);
-  await settledScreenshot(page, 'favorites_login_sheet_light');
-  await signInWithPassword(page, `  ${SECOND_ACCOUNT.username} `, SECOND_ACCOUNT.password);
-
-  // The sheet closes and the flow starts again by itself: no favourites yet, so the selector.
-  await page.getByText(SELECTOR_TITLE, { exact: true }).waitFor();
-  await expect(page.getByText(LOGIN_TITLE, { exact: true }).count()).resolves.toBe(0);
-  await expect(page.getByRole('button', { name: 'Kaydet (0)' }).isEnabled()).resolves.toBe(true);
-  if (league !== firstLeague) await page.getByText(league, { exact: true }).click();
-  const box = page.getByRole('checkbox', { name: team, exact: true });
-  await box.click();
-  await expect(box.getAttribute('aria-checked')).resolves.toBe('true');
-  await settledScreenshot(page, 'favorites_selector_light');
-  await page.getByRole('button', { name: 'Kaydet (1)' }).click();
-
-  await page.getByText('Bugün', { exact: true }).first().waitFor();
-  await expect(page.getByText(SELECTOR_TITLE, { exact: true }).count()).resolves.toBe(0);
-  await page.getByText(/^\d+ maç • 1 takım • \d+ gün$/).waitFor();
-  // Today's tile starts open: the match card of the team is shown under it.
-  await expect(page.getByText(team, { exact: true }).first().isVisible()).resolves.toBe(true);
-  await page.getByText('Favori Takımları Düzenle', { exact: true }).waitFor();
-  await settledScreenshot(page, 'favorites_personal_guide_light');
-
-  const saved = await api('GET', '/favorite-teams', { token });
-  expect(saved.body.data.team_ids).toHaveLength(1);
+afterEach(async () => {
+  await resetLoginLimits();
+  await resetClock();
 });
+
+// The selector opens its first league only: a club of another league needs its league opened first.
+test.each([
+  ['in the first league', DEMO_MOMENTS.leagueEvening, true],
+  ['in another league', DEMO_MOMENTS.lateLeagueEvening, false],
+])(
+  'a signed-out user signs in, chooses a team (%s), saves, and sees the personal guide with today open',
+  async (_where, moment, inFirstLeague) => {
+    await setClock({ now: moment, roundAt: moment });
+    const token = await signInToken(SECOND_ACCOUNT);
+    // Start from no favourites, whatever an earlier run left behind.
+    await api('PUT', '/favorite-teams', { token, body: { team_ids: [] } });
+    const { team, league, firstLeague } = await teamPlayingToday(token);
+    expect(league === firstLeague).toBe(inFirstLeague);
+
+    const page = await openApp('/');
+    await openLoginSheet(page);
+    await settledScreenshot(page, 'favorites_login_sheet_light');
+    await signInWithPassword(page, `  ${SECOND_ACCOUNT.username} `, SECOND_ACCOUNT.password);
+
+    // The sheet closes and the flow starts again by itself: no favourites yet, so the selector.
+    await page.getByText(SELECTOR_TITLE, { exact: true }).waitFor();
+    await expect(page.getByText(LOGIN_TITLE, { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Kaydet (0)' }).isEnabled()).resolves.toBe(true);
+    // The guide behind the sheet may head a section with the same league name.
+    const selector = page.getByTestId('league-team-selector');
+    if (!inFirstLeague) await selector.getByRole('button', { name: league }).click();
+    const box = selector.getByRole('checkbox', { name: team, exact: true });
+    await box.click();
+    await expect(box.getAttribute('aria-checked')).resolves.toBe('true');
+    const shot = inFirstLeague ? 'first_league' : 'other_league';
+    await settledScreenshot(page, `favorites_selector_light_${shot}`);
+    await page.getByRole('button', { name: 'Kaydet (1)' }).click();
+
+    await page.getByText('Bugün', { exact: true }).first().waitFor();
+    await expect(page.getByText(SELECTOR_TITLE, { exact: true }).count()).resolves.toBe(0);
+    await page.getByText(/^\d+ maç • 1 takım • \d+ gün$/).waitFor();
+    // Today's tile starts open: the match card of the team is shown under it.
+    await expect(page.getByText(team, { exact: true }).first().isVisible()).resolves.toBe(true);
+    await page.getByText('Favori Takımları Düzenle', { exact: true }).waitFor();
+    await settledScreenshot(page, `favorites_personal_guide_light_${shot}`);
+
+    const saved = await api('GET', '/favorite-teams', { token });
+    expect(saved.body.data.team_ids).toHaveLength(1);
+  },
+);
 
 test('a wrong password shows the sign-in failure and enables the buttons again', async () => {
   const page = await openApp('/');

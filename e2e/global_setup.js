@@ -9,6 +9,7 @@ const { startBackend } = require('../scripts/backend_process');
 const { buildWebApp } = require('../scripts/build_web');
 const { freePort, isFree } = require('../scripts/ports');
 const { SITE_PREFIXES, startStaticServer } = require('../scripts/static_server');
+const { demoNowSetting } = require('./demo_clock');
 const { outDir, readDotEnvExample, reuseDir } = require('./env');
 
 const root = path.resolve(__dirname, '..');
@@ -64,6 +65,7 @@ module.exports = async function globalSetup() {
       fs.writeFileSync(path.join(reuseDir, 'build.json'), JSON.stringify({ apiPort, fallbackPort, webPort }));
   }
 
+  const demoNow = demoNowSetting();
   const dataDir = path.join(runDir, 'data');
   const backendLog = path.join(
     outDir,
@@ -82,7 +84,8 @@ module.exports = async function globalSetup() {
       KOVELA_QUIET: '1',
       // A run may hold many deliberate failed sign-ins from one address.
       KOVELA_LOGIN_ADDRESS_MAX_FAILURES: process.env.KOVELA_LOGIN_ADDRESS_MAX_FAILURES || '1000',
-      ...(process.env.KOVELA_E2E_DEMO_NOW ? { KOVELA_DEMO_NOW: process.env.KOVELA_E2E_DEMO_NOW } : {}),
+      // Pinned, so that the demo's data do not depend on the day the tests run.
+      ...(demoNow ? { KOVELA_DEMO_NOW: demoNow } : {}),
     },
   });
   const web = await startStaticServer({
@@ -111,6 +114,6 @@ module.exports = async function globalSetup() {
   globalThis.__kovelaE2e = { child, web, runDir };
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
-    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, backend log ${path.relative(root, backendLog)}, ready in ${seconds} s`,
+    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, demo clock ${demoNow ?? 'live'}, backend log ${path.relative(root, backendLog)}, ready in ${seconds} s`,
   );
 };

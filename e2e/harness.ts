@@ -100,11 +100,36 @@ export async function openApp(appPath = '/', options: OpenOptions = {}): Promise
     deviceScaleFactor: options.deviceScaleFactor,
   });
   contexts.add(context);
+  await followDemoClock(context);
   const page = await context.newPage();
   await page.goto(new URL(appPath, e2e.webUrl).toString());
   const waitFor = options.waitForText === undefined ? 'Fikstür' : options.waitForText;
   if (waitFor) await page.getByText(waitFor, { exact: true }).first().waitFor({ timeout: 30_000 });
   return page;
+}
+
+/**
+ * The page's wall clock, shifted so that it starts at the backend's pinned moment and runs on
+ * from there. Only `Date` moves: timers, animation frames and `performance.now()` stay real, since
+ * the motion and start-up tests measure them.
+ */
+function shiftWallClock(offsetMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offsetMs;
+  function ShiftedDate(this: unknown, ...args: unknown[]): unknown {
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(RealDate, args.length === 0 ? [now()] : args, new.target);
+  }
+  Object.setPrototypeOf(ShiftedDate, RealDate);
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = now;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
+}
+
+/** While the backend's clock is pinned, the app's "today" is the backend's (pin it before opening). */
+async function followDemoClock(context: BrowserContext): Promise<void> {
+  const clock = (await devCall('GET', '/__clock')) as { now: string; fixed: boolean };
+  if (clock.fixed) await context.addInitScript(shiftWallClock, Date.parse(clock.now) - Date.now());
 }
 
 /** Closes every page opened by openApp (the browser stays for the next test). */
@@ -288,9 +313,15 @@ export async function setClock(options: { now?: string | null; roundAt?: string 
   await devCall('POST', '/__clock', { now: options.now, round_at: options.roundAt });
 }
 
+/** Back to the clock the backend started with (the run's pinned moment, see demo_clock.js). */
 export async function resetClock(): Promise<void> {
   await devCall('DELETE', '/__clock');
 }
+
+/** Fixed moments to pin the clock to (`setClock({ now: m, roundAt: m })`); see demo_clock.js. */
+export const DEMO_MOMENTS = (
+  require('./demo_clock') as { DEMO_MOMENTS: { leagueEvening: string; lateLeagueEvening: string } }
+).DEMO_MOMENTS;
 
 /** Forgets failed sign-ins, so a test's deliberate failures do not lock out the next one. */
 export async function resetLoginLimits(): Promise<void> {

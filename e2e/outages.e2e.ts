@@ -120,11 +120,13 @@ test('a 200 HTML page at /auth/me (a captive portal) keeps the user signed in', 
   await expect(page.getByText(LOGIN_TITLE, { exact: true }).count()).resolves.toBe(0);
 });
 
-/** The first of the next two weeks on which `team` plays in the demo guide. */
+/** The first of the demo's next two weeks on which `team` plays in its guide. */
 async function dayOf(team: string): Promise<string> {
-  const start = new Date();
+  // The backend's today, not this machine's: the clock is pinned.
+  const today = (await api('GET', '/match-channels')).body.data.selected.today as string;
+  const start = Date.parse(`${today}T12:00:00Z`);
   for (let ahead = 0; ahead < 14; ahead += 1) {
-    const day = new Date(start.getTime() + ahead * 86_400_000).toISOString().slice(0, 10);
+    const day = new Date(start + ahead * 86_400_000).toISOString().slice(0, 10);
     const guide = (await api('GET', `/match-channels?date=${day}`)).body.data;
     const plays = (guide.matches as { home_team: string; away_team: string }[]).some(
       (m) => m.home_team === team || m.away_team === team,
