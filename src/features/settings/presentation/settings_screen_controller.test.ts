@@ -143,7 +143,7 @@ describe('_bootstrap', () => {
   ] as const)(
     'unread at start (%s): a save sends nothing, a failed retry keeps the error, a good one shows the stored values',
     async (_n, teams, startInfo) => {
-      const t = setUp({ user: AYSE });
+      const t = setUp({ user: AYSE, stored: { [ALERTS]: false } });
       t.routes['GET /preferences'] = 'unreachable';
       t.routes['GET /teams'] = teams;
       await t.controller.start();
@@ -152,7 +152,7 @@ describe('_bootstrap', () => {
       // Not offered on screen; the operation refuses on its own as well.
       await t.controller._savePreferences();
       expect(t.requests('PUT /preferences')).toEqual([]);
-      expect(t.store.values.size).toBe(0);
+      expect([...t.store.values]).toEqual([[ALERTS, false]]);
       expect(t.controller.state).toMatchObject(unreadFor(startInfo));
 
       await t.controller.retryPreferences();
@@ -166,6 +166,7 @@ describe('_bootstrap', () => {
         errorMessage: null,
         selectedFavoriteTeamId: 1,
         goalNotifications: false,
+        nationalAlerts: false,
       });
       expect(t.controller.state.preferences?.favoriteTeamOptions).toEqual(OPTIONS);
     },

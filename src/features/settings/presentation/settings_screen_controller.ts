@@ -95,12 +95,15 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
   async _bootstrap(): Promise<void> {
     this._set({ loading: true, infoMessage: null, errorMessage: null });
     let user: MobileUser | null = null;
+    // The stored flags, once read, stay with the retry too.
+    let flags: Pick<SettingsState, 'spotlight' | 'nationalAlerts'> | null = null;
     try {
       const auth = this._deps.auth();
       user = (await auth.restoreSession()) ?? (await auth.readCachedUser());
       const storage = this._deps.storage();
       const spotlight = await storage.readBool(StorageKeys.nationalMatchSpotlightEnabled);
       const nationalAlerts = await storage.readBool(StorageKeys.nationalNotificationsEnabled);
+      flags = { spotlight, nationalAlerts };
       if (!this._mounted) return;
       if (user === null) {
         this._set({ user: null, preferences: null, spotlight, nationalAlerts, loading: false });
@@ -111,8 +114,8 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
     } catch {
       if (!this._mounted) return;
       // Never leave the spinner: a signed-in user keeps the account card and can retry.
-      if (user === null) this._set({ user, loading: false });
-      else this._set(preferencesUnread(user));
+      if (user === null) this._set({ user, loading: false, ...flags });
+      else this._set({ ...preferencesUnread(user), ...flags });
     }
   }
 
