@@ -181,3 +181,127 @@ test('signing in with notifications allowed registers the browser, and a replace
   await other.evaluate((value) => localStorage.setItem('web_push_token', JSON.stringify(value)), replaced);
   await waitForDevice('ayse', (d) => d.token_preview === 'Replaced...89abcdef');
 });
+
+describe('preferences that cannot be read', () => {
+  let before: Record<string, unknown>;
+  let besiktas: { id: number; name: string };
+
+  const savePreference = async (preference: Record<string, unknown>) =>
+    api('PUT', '/preferences', {
+      token: await accountToken(),
+      body: {
+        favorite_team_id: preference.favorite_team_id ?? null,
+        favorite_team_only: false,
+        goal_notifications_enabled: preference.goal_notifications_enabled,
+        notification_sound_enabled: preference.notification_sound_enabled,
+        selected_team_name: preference.selected_team_name ?? null,
+        onboarding_completed: true,
+      },
+    });
+  const storedPreference = async () =>
+    (await api('GET', '/preferences', { token: await accountToken() })).body.data.preference as Record<
+      string,
+      unknown
+    >;
+
+  beforeAll(async () => {
+    before = await storedPreference();
+    const teams = (await api('GET', '/teams', { token: await accountToken() })).body.data.teams as {
+      id: number;
+      name: string;
+    }[];
+    besiktas = teams.find((team) => team.name === 'Beşiktaş')!;
+    // Both switches off, so that the made-up defaults (both on) would show.
+    const saved = await savePreference({
+      favorite_team_id: besiktas.id,
+      selected_team_name: besiktas.name,
+      goal_notifications_enabled: false,
+      notification_sound_enabled: false,
+    });
+    expect(saved.status).toBe(200);
+  });
+
+  afterAll(async () => {
+    await savePreference(before);
+  });
+
+  /** Makes GET /preferences fail in the way named; the returned call lifts it. */
+  const faults: [string, (page: Page) => Promise<() => Promise<void>>][] = [
+    [
+      '522 on both hosts',
+      async () => {
+        await injectFault({ path: '/preferences', method: 'GET', mode: 'status', status: 522 });
+        return resetFaults;
+      },
+    ],
+    [
+      'a 200 HTML page on both hosts',
+      async (page) => {
+        const pattern = '**/api/mobile/v1/preferences';
+        await page.route(pattern, (route) =>
+          route.request().method() === 'GET'
+            ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Portal</p>' })
+            : route.continue(),
+        );
+        return () => page.unroute(pattern);
+      },
+    ],
+  ];
+
+  test.each(faults)(
+    '%s while the teams answer: the error and a retry, nothing to save, the stored team kept, then shown',
+    async (name, breakPreferences) => {
+      const page = await openSettings();
+      const puts: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && request.url().includes('/preferences')) puts.push(request.url());
+      });
+      const lift = await breakPreferences(page);
+
+      // After a sign-in: its own text, the error, the retry and no preferences card.
+      await signIn(page);
+      const unreadable = page.getByText('Tercihler şu anda alınamadı. Lütfen tekrar dene.', { exact: true });
+      await unreadable.waitFor();
+      await page.getByText('Ayşe Yıldırım', { exact: true }).waitFor();
+      const retry = page.getByRole('button', { name: 'Tekrar dene' });
+      await retry.waitFor();
+      await expect(page.getByText('Bildirim ve Takım', { exact: true }).count()).resolves.toBe(0);
+      await expect(page.getByRole('button', { name: 'Tercihleri Kaydet' }).count()).resolves.toBe(0);
+      await expect(page.getByText('Seçili favori takım yok', { exact: true }).count()).resolves.toBe(0);
+      if (name.startsWith('522')) await screenshot(page, 'settings_preferences_unreadable');
+
+      // A retry that fails again answers the same.
+      const failedRead = page.waitForResponse(
+        (response) => response.url().includes('/preferences') && response.request().method() === 'GET',
+      );
+      await retry.click();
+      await failedRead;
+      await unreadable.waitFor();
+      await retry.waitFor();
+
+      // At start the same, with "Hesap açıldı.".
+      await page.reload();
+      await tab(page, 'Ayarlar').click();
+      await waitForTab(page, 4);
+      await page.getByText('Hesap açıldı.', { exact: true }).waitFor();
+      await unreadable.waitFor();
+      await expect(page.getByRole('button', { name: 'Tercihleri Kaydet' }).count()).resolves.toBe(0);
+
+      expect(puts).toEqual([]);
+      // The fault answers the test's own reads too: read the server once it is lifted.
+      await lift();
+      await expect(storedPreference()).resolves.toMatchObject({
+        favorite_team_id: besiktas.id,
+        goal_notifications_enabled: false,
+        notification_sound_enabled: false,
+      });
+
+      await page.getByRole('button', { name: 'Tekrar dene' }).click();
+      await page.getByRole('button', { name: `Favori takım: ${besiktas.name}`, exact: true }).waitFor();
+      await expect(goalSwitch(page).isChecked()).resolves.toBe(false);
+      await expect(page.getByRole('switch', { name: 'Bildirim sesi' }).isChecked()).resolves.toBe(false);
+      await expect(unreadable.count()).resolves.toBe(0);
+      expect(puts).toEqual([]);
+    },
+  );
+});

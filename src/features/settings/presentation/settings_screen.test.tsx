@@ -10,7 +10,7 @@ import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
 import { FakePackageInfo } from '@/platform/testing/fake_package_info';
 import { notificationSetupServiceProvider } from '@/services/notifications/notification_setup_service';
 import { keyValueStoreProvider } from '@/services/storage/stores';
-import { byRoute, fakeBackend } from '@/test/fake_backend';
+import { byRoute, fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 import { renderWithProviders } from '@/test/render_with_providers';
 
 import { PreferencesRepository, preferencesRepositoryProvider } from '../data/preferences_repository';
@@ -19,22 +19,25 @@ import { SettingsStrings as S } from './strings';
 
 const AYSE = new MobileUser(2, 'Ayşe Yıldırım', 'ayse', 'ayse@kovela.app', null);
 
-function storeFor(user: MobileUser | null, packageInfo = new FakePackageInfo()) {
-  const store = createStore();
-  const { client } = fakeBackend(
-    byRoute({
-      'GET /preferences': {
-        status: 200,
-        body: {
-          data: {
-            preference: { favorite_team_id: 4, goal_notifications_enabled: true },
-            favorite_team_options: [{ id: 4, name: 'Trabzonspor' }],
-          },
+function settingsRoutes(): Record<string, FakeAnswer> {
+  return {
+    'GET /preferences': {
+      status: 200,
+      body: {
+        data: {
+          preference: { favorite_team_id: 4, goal_notifications_enabled: true },
+          favorite_team_options: [{ id: 4, name: 'Trabzonspor' }],
         },
       },
-      'PUT /preferences': () => new Promise(() => {}),
-    }),
-  );
+    },
+    'GET /teams': { status: 200, body: { data: { teams: [{ id: 4, name: 'Trabzonspor' }] } } },
+    'PUT /preferences': () => new Promise(() => {}),
+  };
+}
+
+function storeFor(user: MobileUser | null, packageInfo = new FakePackageInfo(), routes = settingsRoutes()) {
+  const store = createStore();
+  const { client } = fakeBackend(byRoute(routes));
   store.set(preferencesRepositoryProvider, new PreferencesRepository(client));
   store.set(authRepositoryProvider, {
     restoreSession: async () => user,
@@ -109,4 +112,28 @@ test('signed in: account and preferences cards; while a save runs every control 
   expect(screen.getByRole('button', { name: S.logout })).toBeDisabled();
   expect(screen.getByRole('button', { name: new RegExp(`^${S.favoriteTeamLabel}: `) })).toBeDisabled();
   expect(screen.getByRole('radio', { name: S.themeLight })).toBeEnabled();
+});
+
+test('preferences that cannot be read: the account, the error and "Tekrar dene", no preferences card until a read succeeds', async () => {
+  const routes = settingsRoutes();
+  const stored = routes['GET /preferences'];
+  routes['GET /preferences'] = { status: 200, body: '<!doctype html><title>Portal</title>' };
+  renderWithProviders(<SettingsScreen />, { store: storeFor(AYSE, new FakePackageInfo(), routes) });
+  expect(await screen.findByText(S.preferencesUnavailable)).toBeOnTheScreen();
+  expect(screen.getByText(S.accountOpened)).toBeOnTheScreen();
+  expect(within(screen.getByTestId('settings-account')).getByText('Ayşe Yıldırım')).toBeOnTheScreen();
+  for (const text of [S.preferencesTitle, S.noFavoriteTeam, S.goalNotifications, S.savePreferences]) {
+    expect(screen.queryByText(text)).toBeNull();
+  }
+
+  routes['GET /preferences'] = stored;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: S.retry }));
+  });
+  expect(
+    await screen.findByRole('button', { name: `${S.favoriteTeamLabel}: Trabzonspor` }),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(S.preferencesUnavailable)).toBeNull();
+  expect(screen.queryByRole('button', { name: S.retry })).toBeNull();
+  expect(screen.getByText(S.savePreferences)).toBeOnTheScreen();
 });

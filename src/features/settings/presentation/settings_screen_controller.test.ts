@@ -1,11 +1,11 @@
-import { FavoriteTeamOption, UserPreference } from '@/models/preferences';
+import { FavoriteTeamOption } from '@/models/preferences';
 import { MobileUser } from '@/models/mobile_user';
 import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
 import { LocalStorageService } from '@/services/storage/local_storage_service';
 import { byRoute, fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 
 import { PreferencesRepository } from '../data/preferences_repository';
-import { fallbackPreference, SettingsScreenController } from './settings_screen_controller';
+import { SettingsScreenController } from './settings_screen_controller';
 import { SettingsStrings as S } from './strings';
 
 const AYSE = new MobileUser(2, 'Ayşe Yıldırım', 'ayse', 'ayse@kovela.app', null);
@@ -69,6 +69,28 @@ function setUp(options: { user?: MobileUser | null; stored?: Record<string, bool
   };
 }
 
+/** Every way a read of the preferences can fail to be the server's word. */
+const UNREADABLE: [string, FakeAnswer][] = [
+  ['a server error', { status: 500, body: {} }],
+  ['522 on both hosts', { status: 522, body: {} }],
+  ["the client's stand-in reply", 'unreachable'],
+  ['a 200 HTML page', { status: 200, body: '<!doctype html><title>Portal</title>' }],
+  ['a payload that fails to parse', prefsReply({ goal_notifications_enabled: 1 })],
+  ['a list for data', { status: 200, body: { data: [] } }],
+];
+
+/** The account with the error card and the retry, and nothing made up to edit or save. */
+const unreadFor = (infoMessage: string | null) => ({
+  loading: false,
+  busy: false,
+  user: AYSE,
+  preferences: null,
+  selectedFavoriteTeamId: null,
+  preferencesUnavailable: true,
+  infoMessage,
+  errorMessage: S.preferencesUnavailable,
+});
+
 async function signedIn(options: Parameters<typeof setUp>[0] = {}) {
   const t = setUp({ user: AYSE, ...options });
   await t.controller.start();
@@ -105,50 +127,50 @@ describe('_bootstrap', () => {
     expect(controller.state.preferences?.favoriteTeamOptions).toEqual(OPTIONS);
   });
 
-  test.each([
-    ['a server error', { status: 500, body: {} }],
-    ["the client's stand-in reply", 'unreachable'],
-  ] as const)(
-    'preferences lost to %s, teams read: the fallback preference and "Hesap açıldı."',
+  test.each(UNREADABLE)(
+    'preferences lost to %s, teams read: "Hesap açıldı.", the error card, no preferences to edit',
     async (_n, answer) => {
       const t = setUp({ user: AYSE });
       t.routes['GET /preferences'] = answer;
       await t.controller.start();
-      expect(t.controller.state).toMatchObject({
-        loading: false,
-        infoMessage: S.accountOpened,
-        errorMessage: null,
-        goalNotifications: true,
-        notificationSound: true,
-        selectedFavoriteTeamId: null,
-      });
-      expect(t.controller.state.preferences?.preference).toEqual(fallbackPreference());
-      expect(t.controller.state.preferences?.favoriteTeamOptions).toEqual(OPTIONS);
+      expect(t.controller.state).toMatchObject(unreadFor(S.accountOpened));
     },
   );
 
-  test('nothing readable at start: the account card with a retry, not a spinner and not signed out', async () => {
-    const t = setUp({ user: AYSE });
-    t.routes['GET /preferences'] = 'unreachable';
-    t.routes['GET /teams'] = 'unreachable';
-    await t.controller.start();
-    expect(t.controller.state).toMatchObject({
-      loading: false,
-      user: AYSE,
-      preferences: null,
-      preferencesUnavailable: true,
-      errorMessage: S.preferencesUnavailable,
-    });
+  test.each([
+    ['teams read', { status: 200, body: { data: { teams: TEAMS } } }, S.accountOpened],
+    ['nothing readable', 'unreachable', null],
+  ] as const)(
+    'unread at start (%s): a save sends nothing, a failed retry keeps the error, a good one shows the stored values',
+    async (_n, teams, startInfo) => {
+      const t = setUp({ user: AYSE, stored: { [ALERTS]: false } });
+      t.routes['GET /preferences'] = 'unreachable';
+      t.routes['GET /teams'] = teams;
+      await t.controller.start();
+      expect(t.controller.state).toMatchObject(unreadFor(startInfo));
 
-    t.routes['GET /preferences'] = prefsReply({ favorite_team_id: 1 });
-    await t.controller.retryPreferences();
-    expect(t.controller.state).toMatchObject({
-      busy: false,
-      preferencesUnavailable: false,
-      errorMessage: null,
-      selectedFavoriteTeamId: 1,
-    });
-  });
+      // Not offered on screen; the operation refuses on its own as well.
+      await t.controller._savePreferences();
+      expect(t.requests('PUT /preferences')).toEqual([]);
+      expect([...t.store.values]).toEqual([[ALERTS, false]]);
+      expect(t.controller.state).toMatchObject(unreadFor(startInfo));
+
+      await t.controller.retryPreferences();
+      expect(t.controller.state).toMatchObject(unreadFor(null));
+
+      t.routes['GET /preferences'] = prefsReply({ favorite_team_id: 1, goal_notifications_enabled: false });
+      await t.controller.retryPreferences();
+      expect(t.controller.state).toMatchObject({
+        busy: false,
+        preferencesUnavailable: false,
+        errorMessage: null,
+        selectedFavoriteTeamId: 1,
+        goalNotifications: false,
+        nationalAlerts: false,
+      });
+      expect(t.controller.state.preferences?.favoriteTeamOptions).toEqual(OPTIONS);
+    },
+  );
 });
 
 describe('_login', () => {
@@ -187,16 +209,26 @@ describe('_login', () => {
     expect(t.ticks()).toBe(1);
   });
 
-  test('a sign-in whose preferences fail but teams load shows the sign-in text, not "Hesap açıldı."', async () => {
-    const t = setUp();
-    t.routes['GET /preferences'] = { status: 500, body: {} };
-    await t.controller.start();
-    t.controller.setIdentifier('ayse');
-    t.controller.setPassword('p');
-    await t.controller._login();
-    expect(t.controller.state.infoMessage).toBe(S.loginSucceeded);
-    expect(t.controller.state.preferences?.preference).toEqual(fallbackPreference());
-  });
+  test.each([
+    ['password', S.loginSucceeded],
+    ['Google', S.googleSucceeded],
+  ])(
+    'a %s sign-in whose preferences cannot be read: its own text, the error card, push with the national switch alone, one tick',
+    async (kind, successText) => {
+      const t = setUp({ stored: { [ALERTS]: false } });
+      t.routes['GET /preferences'] = { status: 522, body: {} };
+      await t.controller.start();
+      t.controller.setIdentifier('ayse');
+      t.controller.setPassword('p');
+      await (kind === 'password' ? t.controller._login() : t.controller._loginWithGoogle());
+      expect(t.controller.state).toMatchObject(unreadFor(successText));
+      // Goal notifications are unknown, not on; the national alerts are off.
+      expect(t.sync.mock.calls).toEqual([[false]]);
+      expect(t.ticks()).toBe(1);
+      await t.controller._savePreferences();
+      expect(t.requests('PUT /preferences')).toEqual([]);
+    },
+  );
 
   test.each([
     [
@@ -368,10 +400,4 @@ describe('_savePreferences', () => {
     expect(t.store.values.get(SPOTLIGHT)).toBe(true);
     expect(t.store.values.get(ALERTS)).toBe(true);
   });
-});
-
-test('the fallback preference has both server switches on and nothing chosen', () => {
-  expect(fallbackPreference()).toEqual(
-    new UserPreference(null, null, false, true, true, null, null, null, false),
-  );
 });

@@ -3,7 +3,7 @@ import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import { filledCredentials } from '@/features/auth/presentation/credential_fields';
 import type { PreferencesRepository } from '@/features/settings/data/preferences_repository';
 import type { MobileUser } from '@/models/mobile_user';
-import { PreferencesPayload, UserPreference, type FavoriteTeamOption } from '@/models/preferences';
+import type { FavoriteTeamOption, PreferencesPayload } from '@/models/preferences';
 import type { LocalStorageService } from '@/services/storage/local_storage_service';
 import { StorageKeys } from '@/services/storage/storage_keys';
 
@@ -42,11 +42,6 @@ export interface SettingsDeps {
   bumpRefreshTick: () => void;
 }
 
-/** Used when the preferences cannot be read after sign-in: both server switches on. */
-export function fallbackPreference(): UserPreference {
-  return new UserPreference(null, null, false, true, true, null, null, null, false);
-}
-
 /** Nobody signed in: no account, no preferences, every switch on. */
 const SIGNED_OUT = {
   user: null,
@@ -58,6 +53,18 @@ const SIGNED_OUT = {
   nationalAlerts: true,
   preferencesUnavailable: false,
 } as const satisfies Partial<SettingsState>;
+
+/** Signed in, preferences not read: the account, the error and the retry, nothing to edit or save. */
+function preferencesUnread(user: MobileUser) {
+  return {
+    user,
+    preferences: null,
+    selectedFavoriteTeamId: null,
+    loading: false,
+    preferencesUnavailable: true,
+    errorMessage: S.preferencesUnavailable,
+  } as const satisfies Partial<SettingsState>;
+}
 
 const initialState: SettingsState = {
   ...SIGNED_OUT,
@@ -88,54 +95,48 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
   async _bootstrap(): Promise<void> {
     this._set({ loading: true, infoMessage: null, errorMessage: null });
     let user: MobileUser | null = null;
+    // The stored flags, once read, stay with the retry too.
+    let flags: Pick<SettingsState, 'spotlight' | 'nationalAlerts'> | null = null;
     try {
       const auth = this._deps.auth();
       user = (await auth.restoreSession()) ?? (await auth.readCachedUser());
       const storage = this._deps.storage();
       const spotlight = await storage.readBool(StorageKeys.nationalMatchSpotlightEnabled);
       const nationalAlerts = await storage.readBool(StorageKeys.nationalNotificationsEnabled);
+      flags = { spotlight, nationalAlerts };
       if (!this._mounted) return;
       if (user === null) {
         this._set({ user: null, preferences: null, spotlight, nationalAlerts, loading: false });
         return;
       }
-      await this._loadPreferences(user, nationalAlerts, spotlight);
+      const read = await this._loadPreferences(user, nationalAlerts, spotlight);
+      if (!read && this._mounted) this._set({ infoMessage: S.accountOpened });
     } catch {
       if (!this._mounted) return;
       // Never leave the spinner: a signed-in user keeps the account card and can retry.
-      this._set({
-        user,
-        loading: false,
-        preferencesUnavailable: user !== null,
-        errorMessage: user !== null ? S.preferencesUnavailable : null,
-      });
+      if (user === null) this._set({ user, loading: false, ...flags });
+      else this._set({ ...preferencesUnread(user), ...flags });
     }
   }
 
-  /** Fails only when neither the preferences nor the list of teams could be read. */
-  async _loadPreferences(user: MobileUser, nationalAlerts: boolean, spotlight: boolean): Promise<void> {
+  /**
+   * Reads the preferences into the screen, or, when they cannot be read, shows the account with
+   * the retry and no preferences at all: made-up values saved back would overwrite the user's.
+   * True when the preferences were read. Fails when the teams cannot be read either.
+   */
+  async _loadPreferences(user: MobileUser, nationalAlerts: boolean, spotlight: boolean): Promise<boolean> {
     let payload: PreferencesPayload;
     try {
       payload = await this._deps.preferences().fetch();
     } catch {
-      if (!this._mounted) return;
-      const teams = await this._deps.preferences().fetchFavoriteTeamOptions();
-      if (!this._mounted) return;
-      this._set({
-        user,
-        preferences: new PreferencesPayload(fallbackPreference(), teams),
-        spotlight,
-        nationalAlerts,
-        goalNotifications: true,
-        notificationSound: true,
-        loading: false,
-        preferencesUnavailable: false,
-        errorMessage: null,
-        infoMessage: S.accountOpened,
-      });
-      return;
+      if (!this._mounted) return false;
+      // A backend that answers for the teams has opened the account; one that answers for
+      // nothing has not.
+      await this._deps.preferences().fetchFavoriteTeamOptions();
+      if (this._mounted) this._set({ ...preferencesUnread(user), spotlight, nationalAlerts });
+      return false;
     }
-    if (!this._mounted) return;
+    if (!this._mounted) return true;
     this._set({
       user,
       preferences: payload,
@@ -147,9 +148,10 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
       loading: false,
       preferencesUnavailable: false,
     });
+    return true;
   }
 
-  /** "Tekrar dene" after the preferences could not be read at start. */
+  /** "Tekrar dene" while the preferences could not be read. */
   readonly retryPreferences = async (): Promise<void> => {
     const { user, nationalAlerts, spotlight } = this.state;
     if (user === null || this.state.busy) return;
@@ -158,7 +160,7 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
       await this._loadPreferences(user, nationalAlerts, spotlight);
       this._setState({ busy: false });
     } catch {
-      this._setState({ busy: false, errorMessage: S.preferencesUnavailable });
+      this._setState({ ...preferencesUnread(user), busy: false });
     }
   };
 
@@ -193,10 +195,13 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
   };
 
   readonly _savePreferences = async (): Promise<void> => {
+    // Nothing was read, so there is nothing of the user's to send: a save would overwrite it.
+    const read = this.state.preferences;
+    if (read === null || this.state.user === null) return;
     this._set({ busy: true, infoMessage: null, errorMessage: null });
     try {
       const state = this.state;
-      const options: readonly FavoriteTeamOption[] = state.preferences?.favoriteTeamOptions ?? [];
+      const options: readonly FavoriteTeamOption[] = read.favoriteTeamOptions;
       const selectedTeamName =
         state.selectedFavoriteTeamId === null
           ? null
@@ -229,7 +234,9 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
   };
 
   async _syncNotificationState(): Promise<void> {
-    const enabled = this.state.goalNotifications || this.state.nationalAlerts;
+    // Unread preferences leave the goal switch unknown: only the device-local switch counts then.
+    const goals = this.state.preferences !== null && this.state.goalNotifications;
+    const enabled = goals || this.state.nationalAlerts;
     try {
       await this._deps.notificationSetup().sync(enabled);
     } catch {
