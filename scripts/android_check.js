@@ -16,6 +16,7 @@ const { GOOGLE_SERVICES_ENV, googleServicesFile } = require('../firebase/google_
 const EXPECTED = {
   package: 'org.kovela.app',
   scheme: 'kovela',
+  // Every permission the app's manifest may ask for, and each one it must.
   permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
   notificationColor: '#114B9B',
   // The tab bar's icon font; every other font file must be an Inter face of the theme.
@@ -81,6 +82,14 @@ function readText(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
+/** The permissions a manifest asks for; a blocked one stands as a removal for the merge. */
+function grantedPermissions(manifest) {
+  return ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => manifest.manifest[tag] ?? [])
+    .filter((entry) => entry.$['tools:node'] !== 'remove')
+    .map((entry) => entry.$['android:name']);
+}
+
 /** What is wrong with a generated `android/` folder, one sentence each (empty when all holds). */
 async function androidProjectFailures(androidDir, googleServicesFile) {
   const { AndroidConfig } = require('expo/config-plugins');
@@ -98,9 +107,12 @@ async function androidProjectFailures(androidDir, googleServicesFile) {
   const manifestFile = path.join(app, 'src', 'main', 'AndroidManifest.xml');
   if (!fs.existsSync(manifestFile)) return [...failures, 'no app/src/main/AndroidManifest.xml'];
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
-  const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+  const permissions = grantedPermissions(manifest);
   for (const permission of EXPECTED.permissions) {
     if (!permissions.includes(permission)) failures.push(`manifest: no uses-permission ${permission}`);
+  }
+  for (const permission of permissions.filter((name) => !EXPECTED.permissions.includes(name))) {
+    failures.push(`manifest: uses-permission ${permission} is not on the allowed list`);
   }
   if (!AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes(EXPECTED.scheme)) {
     failures.push(`manifest: no intent filter for the ${EXPECTED.scheme}:// scheme`);

@@ -19,9 +19,10 @@ const THEME_FACES = [
   'Inter_800ExtraBold',
 ];
 
-const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <application android:name=".MainApplication">
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
@@ -84,6 +85,29 @@ describe('android project check', () => {
       'no uses-permission android.permission.POST_NOTIFICATIONS',
       'app/src/main/AndroidManifest.xml',
       (t: string) => t.replace(/.*POST_NOTIFICATIONS.*\n/, ''),
+    ],
+    [
+      'uses-permission android.permission.SYSTEM_ALERT_WINDOW is not on the allowed list',
+      'app/src/main/AndroidManifest.xml',
+      (t: string) =>
+        t.replace(
+          '<application',
+          '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>\n  <application',
+        ),
+    ],
+    [
+      'uses-permission android.permission.VIBRATE is not on the allowed list',
+      'app/src/main/AndroidManifest.xml',
+      (t: string) => t.replace(' tools:node="remove"', ''),
+    ],
+    [
+      'uses-permission android.permission.CAMERA is not on the allowed list',
+      'app/src/main/AndroidManifest.xml',
+      (t: string) =>
+        t.replace(
+          '<application',
+          '<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>\n  <application',
+        ),
     ],
     [
       'no intent filter for the kovela://',
