@@ -1,6 +1,6 @@
 // What the Android runtime hands the JavaScript bundle at launch, stood in for in Node's `vm`:
-// every native module answers anything, the host gives timers and a log, and AppRegistry is
-// reached the way the native side reaches it. Only what the start-up touches is here.
+// every native module answers anything, the host gives timers, and AppRegistry is reached the
+// way the native side reaches it. Only what the start-up touches is here.
 const vm = require('node:vm');
 
 /** A native value that answers every property and call with another such value (or `known`). */
@@ -49,53 +49,12 @@ function moduleTable(answers = KNOWN_MODULES) {
 /** An object whose every property is a native module of `table`. */
 const modulesObject = (table) => new Proxy({}, { get: (target, name) => table(name) });
 
-/** The small part of the Expo modules runtime that JavaScript classes extend. */
-function expoRuntime() {
-  class EventEmitter {
-    constructor() {
-      this.listeners = new Map();
-    }
-    addListener(name, listener) {
-      if (!this.listeners.has(name)) this.listeners.set(name, new Set());
-      this.listeners.get(name).add(listener);
-      return { remove: () => this.removeListener(name, listener) };
-    }
-    removeListener(name, listener) {
-      this.listeners.get(name)?.delete(listener);
-    }
-    removeAllListeners(name) {
-      this.listeners.delete(name);
-    }
-    emit(name, ...args) {
-      for (const listener of [...(this.listeners.get(name) ?? [])]) listener(...args);
-    }
-    listenerCount(name) {
-      return this.listeners.get(name)?.size ?? 0;
-    }
-  }
-  class NativeModule extends EventEmitter {}
-  class SharedObject extends EventEmitter {
-    release() {}
-  }
-  class SharedRef extends SharedObject {}
-  return {
-    modules: modulesObject(moduleTable()),
-    EventEmitter,
-    NativeModule,
-    SharedObject,
-    SharedRef,
-    uuidv4: () => '',
-    uuidv5: () => '',
-  };
-}
-
 /**
  * A context to run the bundle in. `errors` collects what escaped: thrown by a timer, or handed
  * to the global error handler (which on a phone ends in a crash or a crash report).
  */
 function createSmokeContext() {
   const errors = [];
-  const logs = [];
   const callables = new Map();
   const timers = new Set();
 
@@ -134,8 +93,10 @@ function createSmokeContext() {
     __turboModuleProxy: (name) => turboModules(name) ?? null,
     nativeModuleProxy: modulesObject(moduleTable()),
     nativeFabricUIManager: nativeProxy(),
-    expo: expoRuntime(),
-    nativeLoggingHook: (message, level) => logs.push({ message, level }),
+    // The Expo modules runtime: its classes and modules are native values too.
+    expo: nativeProxy({ modules: modulesObject(moduleTable()) }),
+    // The bundle's console writes here; a failure is told by what escapes, not by the log.
+    nativeLoggingHook: () => {},
     nativePerformanceNow: () => performance.now(),
     setTimeout: startTimer(setTimeout, clearTimeout),
     setInterval: startTimer(setInterval, clearInterval),
@@ -176,7 +137,6 @@ function createSmokeContext() {
   return {
     context,
     errors,
-    logs,
     /** What the native side would run: the AppRegistry the bundle registered. */
     appRegistry: () => callables.get('AppRegistry')?.(),
     stopTimers: () => [...timers].forEach(stopTimer),
