@@ -41,6 +41,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServicesFile().file,
     // POST_NOTIFICATIONS: Android 13+ shows no push or live-match notification without it.
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    // Prebuild's template asks for these and nothing of the app uses them; blocking also
+    // removes them where a library's own manifest brings them in the merge.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     adaptiveIcon: {
       backgroundColor: NATIVE_COLORS.brandBlue,
       foregroundImage: './assets/android-icon-foreground.png',

@@ -6,6 +6,7 @@ const { spawn, execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const vm = require('node:vm');
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join('node_modules', 'expo', 'bin', 'cli');
@@ -16,6 +17,7 @@ const { GOOGLE_SERVICES_ENV, googleServicesFile } = require('../firebase/google_
 const EXPECTED = {
   package: 'org.kovela.app',
   scheme: 'kovela',
+  // Every permission the app's manifest may ask for, and each one it must.
   permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
   notificationColor: '#114B9B',
   // The tab bar's icon font; every other font file must be an Inter face of the theme.
@@ -81,6 +83,14 @@ function readText(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
+/** The permissions a manifest asks for; a blocked one stands as a removal for the merge. */
+function grantedPermissions(manifest) {
+  return ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => manifest.manifest[tag] ?? [])
+    .filter((entry) => entry.$['tools:node'] !== 'remove')
+    .map((entry) => entry.$['android:name']);
+}
+
 /** What is wrong with a generated `android/` folder, one sentence each (empty when all holds). */
 async function androidProjectFailures(androidDir, googleServicesFile) {
   const { AndroidConfig } = require('expo/config-plugins');
@@ -98,9 +108,12 @@ async function androidProjectFailures(androidDir, googleServicesFile) {
   const manifestFile = path.join(app, 'src', 'main', 'AndroidManifest.xml');
   if (!fs.existsSync(manifestFile)) return [...failures, 'no app/src/main/AndroidManifest.xml'];
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
-  const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+  const permissions = grantedPermissions(manifest);
   for (const permission of EXPECTED.permissions) {
     if (!permissions.includes(permission)) failures.push(`manifest: no uses-permission ${permission}`);
+  }
+  for (const permission of permissions.filter((name) => !EXPECTED.permissions.includes(name))) {
+    failures.push(`manifest: uses-permission ${permission} is not on the allowed list`);
   }
   if (!AndroidConfig.Scheme.getSchemesFromManifest(manifest).includes(EXPECTED.scheme)) {
     failures.push(`manifest: no intent filter for the ${EXPECTED.scheme}:// scheme`);
@@ -185,6 +198,71 @@ function bundleFailures(distDir, themeFaces) {
   return failures;
 }
 
+/** Long enough for the start-up's promises and zero-delay timers; nothing waits on the network. */
+const SMOKE_SETTLE_MS = 200;
+const SMOKE_RUN_FLAG = '--smoke-run';
+
+function describeError(error) {
+  // Errors of the bundle come from another realm: no `instanceof Error`.
+  if (error == null || typeof error.stack !== 'string') return String(error);
+  const frames = error.stack.split('\n').filter((line) => /^\s+at /.test(line));
+  return [`${error.name}: ${error.message}`, ...frames.slice(0, 5).map((line) => line.trim())].join('\n    ');
+}
+
+/** The smoke run itself, in this process: the bundle's start-up in a `vm` context. */
+async function runSmoke(bundleFile) {
+  const { createSmokeContext } = require('./android_smoke_stubs');
+  const smoke = createSmokeContext();
+  process.on('unhandledRejection', (reason) => smoke.errors.push(reason));
+  let component;
+  try {
+    vm.runInContext(fs.readFileSync(bundleFile, 'utf8'), smoke.context, {
+      filename: path.basename(bundleFile),
+    });
+  } catch (error) {
+    smoke.errors.push(error);
+  }
+  await new Promise((resolve) => setTimeout(resolve, SMOKE_SETTLE_MS));
+  const registry = smoke.appRegistry();
+  if (registry?.getAppKeys().includes('main')) {
+    // What the native side does to show the app, stopped once the provider has answered.
+    const provided = new Error('component provided');
+    registry.setComponentProviderInstrumentationHook((provider) => {
+      component = provider();
+      throw provided;
+    });
+    try {
+      registry.getRunnable('main')({ rootTag: 1, initialProps: {} });
+    } catch (error) {
+      if (error !== provided) smoke.errors.push(error);
+    }
+  }
+  smoke.stopTimers();
+  const failures = smoke.errors.map((error) => `smoke run: uncaught ${describeError(error)}`);
+  const isComponent =
+    typeof component === 'function' || (component != null && typeof component.$$typeof === 'symbol');
+  if (!isComponent) failures.push('smoke run: "main" is not registered with a root component');
+  return failures;
+}
+
+/**
+ * Runs the exported Android bundle's start-up in Node on stand-ins for the native side and says
+ * what went wrong: an error that escaped, or no root component registered as "main". A process
+ * of its own keeps the bundle's timers, globals and rejections away from the caller's.
+ */
+async function smokeRunFailures(distDir) {
+  const bundles = path.join(distDir, '_expo', 'static', 'js', 'android');
+  const bundle = fs.existsSync(bundles) && fs.readdirSync(bundles).find((name) => name.endsWith('.js'));
+  if (!bundle) return ['smoke run: no JavaScript bundle (was it exported without bytecode?)'];
+  const output = await runNode(
+    'smoke run',
+    ROOT,
+    [path.join(__dirname, 'android_check.js'), SMOKE_RUN_FLAG, path.join(bundles, bundle)],
+    process.env,
+  );
+  return JSON.parse(output.trim().split('\n').at(-1));
+}
+
 function directoryBytes(dir) {
   if (!fs.existsSync(dir)) return 0;
   return fs.readdirSync(dir, { withFileTypes: true }).reduce((sum, entry) => {
@@ -221,7 +299,17 @@ async function main() {
       runNode(
         'expo export',
         exportDir,
-        [EXPO_CLI, 'export', '--platform', 'android', '--output-dir', dist, '--dump-assetmap'],
+        // Plain JavaScript rather than Hermes bytecode, so that the smoke run can execute it.
+        [
+          EXPO_CLI,
+          'export',
+          '--platform',
+          'android',
+          '--output-dir',
+          dist,
+          '--dump-assetmap',
+          '--no-bytecode',
+        ],
         env,
       ),
     ]);
@@ -237,12 +325,13 @@ async function main() {
         (name) => `local module ${name} is not autolinked`,
       ),
       ...bundleFailures(dist, themeFontFaces()),
+      ...(await smokeRunFailures(dist)),
     ];
     if (failures.length > 0) throw new CheckFailure(`Android check failed:\n- ${failures.join('\n- ')}`);
     const assetsKb = Math.round(directoryBytes(path.join(dist, 'assets')) / 1024);
     const firebase = googleServices.fromSetting ? googleServices.file : 'placeholder';
     console.log(
-      `[android] native project and bundle OK (Firebase: ${firebase}; bundle assets ${assetsKb} KB; ` +
+      `[android] native project, bundle and start-up OK (Firebase: ${firebase}; bundle assets ${assetsKb} KB; ` +
         `${((Date.now() - started) / 1000).toFixed(1)} s)`,
     );
   } finally {
@@ -250,7 +339,12 @@ async function main() {
   }
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === SMOKE_RUN_FLAG) {
+  // The bundle may leave work behind; the answer is the last line of the output.
+  runSmoke(process.argv[3]).then((failures) =>
+    process.stdout.write(`\n${JSON.stringify(failures)}\n`, () => process.exit(0)),
+  );
+} else if (require.main === module) {
   main().catch((error) => {
     console.error(error instanceof CheckFailure ? `[android] ${error.message}` : error);
     process.exit(1);
@@ -262,6 +356,7 @@ module.exports = {
   EXPECTED,
   androidProjectFailures,
   bundleFailures,
+  smokeRunFailures,
   themeFontFaces,
   unlinkedLocalModules,
 };

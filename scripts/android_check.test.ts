@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   androidProjectFailures,
   bundleFailures,
+  smokeRunFailures,
   themeFontFaces,
   unlinkedLocalModules,
 } from './android_check';
@@ -19,9 +20,10 @@ const THEME_FACES = [
   'Inter_800ExtraBold',
 ];
 
-const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <application android:name=".MainApplication">
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
@@ -84,6 +86,29 @@ describe('android project check', () => {
       'no uses-permission android.permission.POST_NOTIFICATIONS',
       'app/src/main/AndroidManifest.xml',
       (t: string) => t.replace(/.*POST_NOTIFICATIONS.*\n/, ''),
+    ],
+    [
+      'uses-permission android.permission.SYSTEM_ALERT_WINDOW is not on the allowed list',
+      'app/src/main/AndroidManifest.xml',
+      (t: string) =>
+        t.replace(
+          '<application',
+          '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>\n  <application',
+        ),
+    ],
+    [
+      'uses-permission android.permission.VIBRATE is not on the allowed list',
+      'app/src/main/AndroidManifest.xml',
+      (t: string) => t.replace(' tools:node="remove"', ''),
+    ],
+    [
+      'uses-permission android.permission.CAMERA is not on the allowed list',
+      'app/src/main/AndroidManifest.xml',
+      (t: string) =>
+        t.replace(
+          '<application',
+          '<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>\n  <application',
+        ),
     ],
     [
       'no intent filter for the kovela://',
@@ -150,6 +175,83 @@ describe('bundle check', () => {
     expect(bundleFailures(dist, THEME_FACES)).toEqual([
       'bundle carries fonts the theme does not use: Inter_100Thin',
       'bundle lacks fonts the theme uses: Inter_400Regular',
+    ]);
+  });
+});
+
+describe('start-up smoke run', () => {
+  // The part of the runtime a bundle reaches for: its registry, registered as the native side
+  // expects, and the error guard that React Native installs.
+  const RUNTIME = `
+    const runnables = {};
+    let hook = (provider) => provider();
+    const AppRegistry = {
+      registerComponent: (key, provider) => (runnables[key] = () => hook(provider)),
+      getAppKeys: () => Object.keys(runnables),
+      getRunnable: (key) => runnables[key],
+      setComponentProviderInstrumentationHook: (next) => (hook = next),
+    };
+    RN$registerCallableModule('AppRegistry', () => AppRegistry);
+    let handler = (error) => { throw error; };
+    global.ErrorUtils = {
+      setGlobalHandler: (next) => (handler = next),
+      getGlobalHandler: () => handler,
+      reportFatalError: (error) => handler(error, true),
+    };
+  `;
+  const MAIN = "AppRegistry.registerComponent('main', () => function App() { return null; });";
+  let dist: string;
+  beforeEach(() => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-smoke-fixture-'));
+    fs.mkdirSync(path.join(dist, '_expo/static/js/android'), { recursive: true });
+  });
+  afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+  const run = (body: string) => {
+    fs.writeFileSync(path.join(dist, '_expo/static/js/android/index-0.js'), RUNTIME + body);
+    return smokeRunFailures(dist);
+  };
+
+  test('passes a bundle that registers its root component as "main"', async () => {
+    await expect(run(MAIN)).resolves.toEqual([]);
+  });
+
+  test.each([
+    [
+      'a web-only global at import time',
+      `localStorage.getItem('theme'); ${MAIN}`,
+      'uncaught ReferenceError: localStorage',
+    ],
+    [
+      'no "main"',
+      "AppRegistry.registerComponent('other', () => function App() {});",
+      '"main" is not registered',
+    ],
+    [
+      'a provider without a component',
+      "AppRegistry.registerComponent('main', () => undefined);",
+      '"main" is not registered',
+    ],
+    [
+      'a throwing timer',
+      `setTimeout(() => { throw new Error('late'); }, 0); ${MAIN}`,
+      'uncaught Error: late',
+    ],
+    ['an unhandled rejection', `Promise.reject(new Error('rejected')); ${MAIN}`, 'uncaught Error: rejected'],
+    [
+      'an error the installed handler swallows',
+      `ErrorUtils.setGlobalHandler(() => {}); ErrorUtils.reportFatalError(new Error('swallowed')); ${MAIN}`,
+      'uncaught Error: swallowed',
+    ],
+  ])('fails on %s', async (_case, body, failure) => {
+    const failures = await run(body);
+    expect(failures.join('\n')).toContain(failure);
+  });
+
+  test('says so when the bundle is bytecode', async () => {
+    fs.writeFileSync(path.join(dist, '_expo/static/js/android/index-0.hbc'), '');
+    await expect(smokeRunFailures(dist)).resolves.toEqual([
+      'smoke run: no JavaScript bundle (was it exported without bytecode?)',
     ]);
   });
 });

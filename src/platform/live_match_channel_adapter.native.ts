@@ -1,4 +1,5 @@
 import { liveMatchModule } from '../../modules/kovela-live-match';
+import { notificationPermissionIsRuntime, requestNotificationPermission } from '@/platform/android_system';
 import {
   LIVE_MATCH_CHANNEL_NAME,
   PlatformChannelError,
@@ -29,6 +30,9 @@ export const liveMatchChannel: LiveMatchChannel = {
     try {
       if (method === 'stop') return await module.stop();
       if (!argument) throw new PlatformChannelError('bad_args', '"start" needs its argument map');
+      // The module shows nothing without POST_NOTIFICATIONS and never asks for it; a user who
+      // has not signed in has not been asked by the push set-up either.
+      if (notificationPermissionIsRuntime() && !(await requestNotificationPermission())) return false;
       return await module.start({ ...argument });
     } catch (error) {
       throw asChannelError(error);

@@ -1,8 +1,12 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { liveMatchModule } from '../../modules/kovela-live-match';
 import { PlatformChannelError } from '@/platform/live_match_channel';
 import { liveMatchChannel, MissingChannelHandlerError } from '@/platform/live_match_channel_adapter.native';
 
 jest.mock('../../modules/kovela-live-match', () => ({ liveMatchModule: jest.fn() }));
+
+afterEach(() => jest.restoreAllMocks());
 
 const args = {
   fixtureId: 7,
@@ -44,4 +48,30 @@ test("the module's coded rejection is the native side's own error", async () => 
 test('a build without the module has no handler for the channel', async () => {
   jest.mocked(liveMatchModule).mockReturnValue(null);
   await expect(liveMatchChannel.invoke('stop')).rejects.toBeInstanceOf(MissingChannelHandlerError);
+});
+
+test.each([
+  [34, 'granted', true],
+  [34, 'denied', false],
+  [33, 'never_ask_again', false],
+] as const)(
+  'Android %i: "start" asks for POST_NOTIFICATIONS first; %s starts the module: %p',
+  async (version, answer, started) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    const module = nativeModule(async () => true);
+    await expect(liveMatchChannel.invoke('start', args)).resolves.toBe(started);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    expect(module.start).toHaveBeenCalledTimes(started ? 1 : 0);
+  },
+);
+
+test('below Android 13 there is no permission to ask: "start" goes straight to the module', async () => {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+  // Below 33 the request would answer never_ask_again for a permission that does not exist.
+  const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+  const module = nativeModule(async () => true);
+  await expect(liveMatchChannel.invoke('start', args)).resolves.toBe(true);
+  expect(request).not.toHaveBeenCalled();
+  expect(module.start).toHaveBeenCalledWith(args);
 });

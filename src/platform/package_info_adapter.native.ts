@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
-import { Platform } from 'react-native';
 
+import { androidOsVersion } from '@/platform/android_system';
 import type { PackageInfoPlatform } from '@/platform/package_info';
 
 export const packageInfoPlatform: PackageInfoPlatform = {
@@ -10,5 +10,5 @@ export const packageInfoPlatform: PackageInfoPlatform = {
     if (versionName == null || buildNumber == null) throw new Error('Package information unavailable');
     return { versionName, buildNumber };
   },
-  osVersion: () => String(Platform.Version),
+  osVersion: androidOsVersion,
 };

@@ -5,13 +5,13 @@ import {
   onTokenRefresh,
   requestPermission,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
-
+import {
+  androidOsVersion,
+  notificationPermissionIsRuntime,
+  requestNotificationPermission,
+} from '@/platform/android_system';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import type { PushAuthorization, PushMessagingPlatform } from '@/platform/push_messaging';
-
-/** Android 13 (API 33) made notifications a runtime permission. */
-const RUNTIME_PERMISSION_API = 33;
 
 function authorizationOf(status: number): PushAuthorization {
   if (status === AuthorizationStatus.AUTHORIZED) return 'authorized';
@@ -26,10 +26,8 @@ export function createPushMessaging(_store?: KeyValueStore): PushMessagingPlatfo
     async requestPermission() {
       // The messaging SDK answers "authorized" on Android without asking; from Android 13 the
       // system asks for POST_NOTIFICATIONS itself.
-      if (Number(Platform.Version) >= RUNTIME_PERMISSION_API) {
-        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-        return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
-      }
+      if (notificationPermissionIsRuntime())
+        return (await requestNotificationPermission()) ? 'authorized' : 'denied';
       const status = await requestPermission(getMessaging(), {
         alert: true,
         badge: true,
@@ -55,7 +53,7 @@ export function createPushMessaging(_store?: KeyValueStore): PushMessagingPlatfo
     deviceIdentity: () => ({
       platform: 'android',
       pushProvider: 'fcm',
-      deviceName: `android-${Platform.Version}`,
+      deviceName: `android-${androidOsVersion()}`,
     }),
   };
 }

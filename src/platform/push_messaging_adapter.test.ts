@@ -5,8 +5,10 @@ import { createPushMessaging } from '@/platform/push_messaging_adapter.native';
 
 afterEach(() => jest.restoreAllMocks());
 
-function onAndroid(version: number) {
+/** The SDK's answers on a phone: the API level, and the release the user sees in its settings. */
+function onAndroid(version: number, release = '14') {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  jest.spyOn(Platform, 'constants', 'get').mockReturnValue({ ...Platform.constants, Release: release });
 }
 
 test.each([
@@ -59,6 +61,6 @@ test('token, its refresh stream and the device identity', async () => {
   expect(push.deviceIdentity()).toEqual({
     platform: 'android',
     pushProvider: 'fcm',
-    deviceName: 'android-34',
+    deviceName: 'android-14',
   });
 });
