@@ -100,7 +100,8 @@ function sendJson(res, status, value) {
 
 /**
  * The browser tests' switch: `POST /__web-faults` { path, status, body?, contentType? } makes
- * the port answer that for the path (exact, query left out) until `DELETE /__web-faults`.
+ * the port answer that for the path (exact, query left out) until `DELETE /__web-faults`;
+ * `GET` lists them with hit counts.
  * Only with a JSON body, so that a page of another site cannot send it as a form.
  */
 function handleWebFaults(req, res, faults) {
@@ -137,7 +138,7 @@ function handleWebFaults(req, res, faults) {
       typeof contentType !== 'string'
     )
       return sendJson(res, 422, { error: 'path (/…), status (200..599), body and contentType (texts)' });
-    faults.set(faultPath, { path: faultPath, status, body, contentType });
+    faults.set(faultPath, { path: faultPath, status, body, contentType, hits: 0 });
     return sendJson(res, 200, { faults: [...faults.values()] });
   });
 }
@@ -215,6 +216,7 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
     const urlPath = (req.url || '/').split('?')[0];
     const fault = faults.get(urlPath);
     if (fault) {
+      fault.hits += 1;
       res.writeHead(fault.status, { 'Content-Type': fault.contentType, 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : fault.body);
       return;

@@ -288,6 +288,13 @@ describe('the web port and the Host header', () => {
           [200, 'text/html; charset=utf-8', '<html>app</html>'],
         ],
       );
+      assert.deepEqual(
+        (await faults()).map((f: { path: string; hits: number }) => [f.path, f.hits]),
+        [
+          ['/', 2],
+          ['/ayarlar', 1],
+        ],
+      );
     } finally {
       assert.equal((await rawRequest(portOf(web), 'DELETE', '/__web-faults')).status, 200);
     }
