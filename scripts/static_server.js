@@ -254,14 +254,7 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
 /** The demo web site's paths on the backend. */
 const SITE_PREFIXES = ['/istatistik', '/ozel-analiz-talebi', '/logos'];
 
-module.exports = {
-  startStaticServer,
-  resolveFile,
-  SITE_PREFIXES,
-  HASHED_NAME,
-  SW_FILE,
-  MANIFEST_FILE,
-};
+module.exports = { startStaticServer, resolveFile, SITE_PREFIXES, HASHED_NAME, SW_FILE, MANIFEST_FILE };
 
 if (require.main === module) {
   const root = process.argv[2] || path.resolve(__dirname, '..', 'dist');
