@@ -19,7 +19,7 @@ const untranspiled = [
 
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/firebase'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/firebase', '<rootDir>/web'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${untranspiled.join('|')}))`,

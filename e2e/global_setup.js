@@ -92,6 +92,7 @@ module.exports = async function globalSetup() {
     root: distDir,
     port: webPort,
     proxy: { target: `http://127.0.0.1:${info.port}`, prefixes: SITE_PREFIXES },
+    webFaults: true,
   });
 
   const state = {

@@ -345,3 +345,39 @@ export async function setRemoteConfig(values: Record<string, string | number | b
 export async function resetRemoteConfig(): Promise<void> {
   await devCall('DELETE', '/__remote-config');
 }
+
+// ---- the web port ----
+
+export interface WebFault {
+  /** An exact path of the web port (the query is left out), e.g. "/". */
+  path: string;
+  status: number;
+  body?: string;
+  /** text/html by default. */
+  contentType?: string;
+}
+
+async function webFaultsCall(method: string, body?: WebFault): Promise<(WebFault & { hits: number })[]> {
+  const response = await fetch(`${e2e.webUrl}/__web-faults`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { faults?: (WebFault & { hits: number })[]; error?: string };
+  if (!response.ok) throw new Error(`${method} /__web-faults → ${response.status}: ${json.error ?? ''}`);
+  return json.faults ?? [];
+}
+
+/** Makes the web port answer `status` and `body` for `path` (a gateway's error, a portal's page). */
+export async function setWebFault(fault: WebFault): Promise<void> {
+  await webFaultsCall('POST', fault);
+}
+
+/** The web port's faults, with how often each was answered. */
+export function listWebFaults(): Promise<(WebFault & { hits: number })[]> {
+  return webFaultsCall('GET');
+}
+
+export async function resetWebFaults(): Promise<void> {
+  await webFaultsCall('DELETE');
+}

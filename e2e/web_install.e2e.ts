@@ -6,7 +6,17 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { cardCount, currentRound, e2e, openApp, screenshot } from './harness';
+import {
+  cardCount,
+  currentRound,
+  e2e,
+  listWebFaults,
+  openApp,
+  resetWebFaults,
+  screenshot,
+  setWebFault,
+  type WebFault,
+} from './harness';
 
 const { startStaticServer } = require('../scripts/static_server') as {
   startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
@@ -175,5 +185,61 @@ describe('offline start', () => {
       server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a bad answer for the page', () => {
+  afterEach(resetWebFaults);
+
+  /** The app open with its worker installed, showing the round's fixtures. */
+  async function installedApp(): Promise<{ page: Page; online: number }> {
+    const page = await openApp('/', { serviceWorkers: 'allow', waitForText: null });
+    await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
+    const online = (await currentRound()).fixtures.length;
+    await cardCount(page, online);
+    await serviceWorkerInControl(page);
+    return { page, online };
+  }
+
+  const PORTAL_TEXT = 'Kablosuz ağa bağlanmak için oturum açın';
+  const answers: [string, Omit<WebFault, 'path'>][] = [
+    ["a gateway's 502", { status: 502, body: 'Bad gateway', contentType: 'text/plain; charset=utf-8' }],
+    [
+      "a captive portal's 200 page",
+      {
+        status: 200,
+        body: `<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>${PORTAL_TEXT}</body></html>`,
+      },
+    ],
+  ];
+
+  it.each(answers)(
+    'with the worker installed, %s for "/" gives the cached app with its fixtures',
+    async (name, answer) => {
+      const { page, online } = await installedApp();
+      await setWebFault({ path: '/', ...answer });
+
+      await page.reload();
+      await page.locator(CARDS).first().waitFor();
+      await cardCount(page, online);
+      // The network was asked, and what it said is not what the page shows.
+      expect((await listWebFaults()).find((fault) => fault.path === '/')?.hits).toBeGreaterThan(0);
+      await expect(page.getByText(PORTAL_TEXT).count()).resolves.toBe(0);
+      await expect(page.getByText('Bad gateway').count()).resolves.toBe(0);
+      await screenshot(page, `web_bad_gateway_${name}`);
+    },
+  );
+
+  it("with the worker installed, the app's page from the network is the one shown", async () => {
+    const { page, online } = await installedApp();
+    // The build's own page with one more mark, so that the network's copy can be told apart.
+    const html = fs.readFileSync(path.join(e2e.distDir, 'index.html'), 'utf8');
+    const fromNetwork = html.replace('</head>', '<meta name="kovela-e2e-copy" content="network"/></head>');
+    await setWebFault({ path: '/', status: 200, body: fromNetwork });
+
+    await page.reload();
+    await page.locator(CARDS).first().waitFor();
+    await cardCount(page, online);
+    await expect(page.locator('meta[name="kovela-e2e-copy"]').count()).resolves.toBe(1);
   });
 });

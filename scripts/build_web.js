@@ -1,21 +1,23 @@
 // The web build for `npm run demo` and the browser tests: `expo export`, then what makes it an
-// installable web app that opens offline: a web manifest with Kovela's icons and a Workbox
-// service worker that precaches the app shell and the hashed bundles and assets. API replies
-// and the web site's pages are never cached by it: the app's own cache is the only one of data.
+// installable web app that opens offline: a web manifest with Kovela's icons and the service
+// worker of web/service_worker.ts, bundled with its Workbox modules and given the list of files
+// to precache (the app shell, the hashed bundles and assets).
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { generateSW } = require('workbox-build');
+const esbuild = require('esbuild');
+const { injectManifest } = require('workbox-build');
 
 const { HASHED_NAME, MANIFEST_FILE, SITE_PREFIXES, SW_FILE } = require('./static_server');
 
 const root = path.resolve(__dirname, '..');
 
-/** How long a page load waits for the network before it takes the cached page. */
-const NETWORK_TIMEOUT_S = 4;
+const WORKER_SOURCE = path.join(root, 'web', 'service_worker.ts');
+/** The `<meta name>` that tells the worker a page is the app's own. */
+const APP_MARKER = 'kovela-app';
 const ICONS = [
   { source: 'assets/icon-192.png', size: 192 },
   { source: 'assets/icon-512.png', size: 512 },
@@ -55,11 +57,15 @@ if ('serviceWorker' in navigator) {
 }
 </script>`;
 
-/** Adds the manifest, the page's language and the worker's registration (Expo adds the theme colour). */
-function finishIndexHtml(html, { lang }) {
+/**
+ * Adds the app's marker, the manifest, the page's language and the worker's registration (Expo
+ * adds the theme colour).
+ */
+function finishIndexHtml(html, { lang, version }) {
+  const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   return html
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
-    .replace('</head>', `<link rel="manifest" href="/${MANIFEST_FILE}"/></head>`)
+    .replace('</head>', `${marker}<link rel="manifest" href="/${MANIFEST_FILE}"/></head>`)
     .replace('</body>', `${REGISTER_SCRIPT}</body>`);
 }
 
@@ -92,62 +98,57 @@ async function finishWebApp(distDir, appConfig = readAppConfig()) {
 
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  fs.writeFileSync(indexFile, finishIndexHtml(html, { lang: manifest.lang }));
+  fs.writeFileSync(
+    indexFile,
+    finishIndexHtml(html, { lang: manifest.lang, version: appConfig.version ?? '' }),
+  );
 
   return writeServiceWorker(distDir);
 }
 
 /** The service worker for the build in `distDir`, with its precache list. */
-function writeServiceWorker(distDir) {
-  const escaped = SITE_PREFIXES.map((prefix) => prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  const sitePath = new RegExp(`^(${escaped.join('|')})(/|$)`);
-  // Goes into the worker as source text, so the site's paths are written into it as a literal.
-  const isAppNavigation = new Function(
-    'match',
-    `return match.request.mode === 'navigate' && !${sitePath}.test(match.url.pathname);`,
-  );
-  return generateSW({
-    globDirectory: distDir,
-    // The shell, every emitted bundle (lazy ones too), fonts, images and the manifest's icons.
-    globPatterns: [
-      'index.html',
-      MANIFEST_FILE,
-      'favicon.ico',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*',
-      'icons/*',
-    ],
-    // Expo keeps the packages' fonts and images under assets/node_modules/: not to be skipped.
-    globIgnores: [],
-    swDest: path.join(distDir, SW_FILE),
-    // An app address loads the page from the network, so that a new build runs at its first
-    // load; without the network, the cached page. The web site's pages are left alone.
-    // "/" is such an address too, not a name of the precached page.
-    directoryIndex: '',
-    runtimeCaching: [
-      {
-        urlPattern: isAppNavigation,
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'kovela-page',
-          networkTimeoutSeconds: NETWORK_TIMEOUT_S,
-          // The page is kept in the precache only, with the bundles it loads.
-          plugins: [{ cacheWillUpdate: async () => null }],
-          precacheFallback: { fallbackURL: 'index.html' },
-        },
+async function writeServiceWorker(distDir) {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-sw-'));
+  const bundled = path.join(tmp, SW_FILE);
+  try {
+    await esbuild.build({
+      entryPoints: [WORKER_SOURCE],
+      outfile: bundled,
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+      legalComments: 'none',
+      logLevel: 'error',
+      define: {
+        // Workbox's development logging stays out.
+        'process.env.NODE_ENV': '"production"',
+        KOVELA_SITE_PREFIXES: JSON.stringify(SITE_PREFIXES),
+        KOVELA_APP_MARKER: JSON.stringify(APP_MARKER),
       },
-    ],
-    // Hashed names change with their content; the rest is checked by its revision.
-    dontCacheBustURLsMatching: HASHED_NAME,
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // A new build's worker takes over at once and drops the files of the builds before.
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
-  });
+    });
+    return await injectManifest({
+      swSrc: bundled,
+      swDest: path.join(distDir, SW_FILE),
+      globDirectory: distDir,
+      // The shell, every emitted bundle (lazy ones too), fonts, images and the manifest's icons.
+      globPatterns: [
+        'index.html',
+        MANIFEST_FILE,
+        'favicon.ico',
+        '_expo/static/**/*.{js,css}',
+        'assets/**/*',
+        'icons/*',
+      ],
+      // Expo keeps the packages' fonts and images under assets/node_modules/: not to be skipped.
+      globIgnores: [],
+      // Hashed names change with their content; the rest is checked by its revision.
+      dontCacheBustURLsMatching: HASHED_NAME,
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
 /** `expo export` of the web app into `distDir`, then `finishWebApp`. */

@@ -80,6 +80,69 @@ function hidesDotSegments(urlPath) {
   );
 }
 
+// A page on a name that resolves to this machine (DNS rebinding) would get the app, and the
+// forwarded site paths, under its own origin: only the machine's own names are answered.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+/** A Host header that names this machine: 127.0.0.1, localhost or [::1], with or without a port. */
+function isLoopbackHost(host) {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+const isLoopbackAddress = (ip = '') => ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+
+const WEB_FAULTS_PATH = '/__web-faults';
+
+function sendJson(res, status, value) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+/**
+ * The browser tests' switch: `POST /__web-faults` { path, status, body?, contentType? } makes
+ * the port answer that for the path (exact, query left out) until `DELETE /__web-faults`;
+ * `GET` lists them with hit counts.
+ * Only with a JSON body, so that a page of another site cannot send it as a form.
+ */
+function handleWebFaults(req, res, faults) {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' });
+  if (req.method === 'GET') return sendJson(res, 200, { faults: [...faults.values()] });
+  if (req.method === 'DELETE') {
+    faults.clear();
+    return sendJson(res, 200, { faults: [] });
+  }
+  if (req.method !== 'POST') return sendJson(res, 405, { error: 'GET, POST or DELETE' });
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] || ''))
+    return sendJson(res, 415, { error: 'JSON body expected' });
+  let text = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk) => {
+    text += chunk;
+    if (text.length > 1024 * 1024) req.destroy();
+  });
+  req.on('end', () => {
+    let fault;
+    try {
+      fault = JSON.parse(text);
+    } catch {
+      return sendJson(res, 400, { error: 'not JSON' });
+    }
+    const { path: faultPath, status, body = '', contentType = 'text/html; charset=utf-8' } = fault ?? {};
+    if (
+      typeof faultPath !== 'string' ||
+      !faultPath.startsWith('/') ||
+      !Number.isInteger(status) ||
+      status < 200 ||
+      status > 599 ||
+      typeof body !== 'string' ||
+      typeof contentType !== 'string'
+    )
+      return sendJson(res, 422, { error: 'path (/…), status (200..599), body and contentType (texts)' });
+    faults.set(faultPath, { path: faultPath, status, body, contentType, hits: 0 });
+    return sendJson(res, 200, { faults: [...faults.values()] });
+  });
+}
+
 /** Sends the request on to `target` (an http origin) as `forwardPath`, and streams the answer back. */
 function forward(req, res, target, forwardPath) {
   const url = new URL(target);
@@ -113,17 +176,28 @@ function forward(req, res, target, forwardPath) {
 /**
  * `proxy`: { target, prefixes } serves those path prefixes from the backend, so that the demo
  * web site's pages share the app's origin (the statistics view can then tidy them).
+ * `webFaults`: the browser tests' switch of `handleWebFaults`.
  */
-function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null }) {
+function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null, webFaults = false }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   const proxied = (urlPath) =>
     proxy && proxy.prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
   // gzip or brotli, as the browser accepts, for what is worth compressing.
   const compress = compression();
+  const faults = new Map();
   const server = http.createServer((req, res) => {
+    // Every request, before anything is served or forwarded.
+    if (!isLoopbackHost(req.headers.host)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
+      return;
+    }
     // Dot segments are resolved first, so the prefix check and the backend see the same path.
     const forwardPath = path.posix.normalize((req.url || '/').split('?')[0]);
+    if (webFaults && forwardPath === WEB_FAULTS_PATH) {
+      handleWebFaults(req, res, faults);
+      return;
+    }
     if (proxied(forwardPath)) {
       if (hidesDotSegments(forwardPath)) {
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
@@ -140,6 +214,13 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       return;
     }
     const urlPath = (req.url || '/').split('?')[0];
+    const fault = faults.get(urlPath);
+    if (fault) {
+      fault.hits += 1;
+      res.writeHead(fault.status, { 'Content-Type': fault.contentType, 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : fault.body);
+      return;
+    }
     let file = resolveFile(base, urlPath);
     // Paths that look like assets answer 404 rather than the app page.
     if (!file && path.posix.extname(urlPath) === '') file = index;

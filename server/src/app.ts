@@ -9,7 +9,7 @@ import { safeEqual } from './passwords';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
-import { registerDevRoutes } from './routes/dev';
+import { devToolRefusal, registerDevRoutes } from './routes/dev';
 import { registerFixtureRoutes } from './routes/fixtures';
 import { registerSiteRoutes } from './routes/site';
 import { registerStatsRoutes } from './routes/stats';
@@ -63,11 +63,19 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
 
   app.addHook('onRequest', async (request, reply) => {
     applyCors(request, reply);
+    // By its route too: "/%5F%5Ffaults" reaches the route "/__faults".
+    const isDevTool = request.url.startsWith('/__') || (request.routeOptions.url ?? '').startsWith('/__');
+    if (ctx.settings.devEndpoints && isDevTool) {
+      const refusal = devToolRefusal(request);
+      if (refusal) {
+        reply.code(refusal.status).send({ success: false, meta: { message: refusal.message } });
+        return reply;
+      }
+    }
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
       return reply;
     }
-    const isDevTool = request.url.startsWith('/__');
     if (ctx.settings.devEndpoints && !isDevTool) {
       const fault = ctx.faults.take(port.value, request.method, request.url);
       if (fault) {

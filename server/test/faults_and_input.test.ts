@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { afterEach, before, describe, it } from 'node:test';
 
-import { APP_KEY, call, isEnvelope, login, serverForSuite, startTestServer } from './helpers';
+import { APP_KEY, call, isEnvelope, login, rawRequest, serverForSuite, startTestServer } from './helpers';
 
 describe('fault injection', () => {
   const t = serverForSuite();
@@ -321,4 +321,116 @@ describe('data folder', () => {
       blocker.close();
     }
   });
+});
+
+describe('the test tools and the Host header', () => {
+  const t = serverForSuite();
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  const TOOLS: [method: string, route: string, body?: string][] = [
+    ['GET', '/__health'],
+    ['GET', '/__faults'],
+    ['POST', '/__faults', '{"mode":"drop","path":"/fixtures"}'],
+    ['DELETE', '/__faults'],
+    ['GET', '/__clock'],
+    ['POST', '/__clock', '{"now":"2030-01-01T00:00:00Z"}'],
+    ['DELETE', '/__clock'],
+    ['DELETE', '/__limits'],
+    ['GET', '/__remote-config'],
+    ['PUT', '/__remote-config', '{"maintenance_message":"Bakım"}'],
+    ['DELETE', '/__remote-config'],
+    ['GET', '/__devices'],
+  ];
+  const read = async (route: string) => (await (await fetch(`${t.origin}${route}`)).json()) as any;
+  /** Everything the tools change, read on loopback. */
+  const state = async () => ({
+    faults: (await read('/__faults')).data.faults,
+    clock: (await read('/__clock')).data,
+    remoteConfig: await read('/__remote-config'),
+    limited: t.server.ctx.limiter.retryAfter('probe', 1) > 0,
+  });
+  const send = (port: number, host: string, [method, route, body]: (typeof TOOLS)[number]) =>
+    rawRequest(port, method, route, body, body ? { ...JSON_TYPE, Host: host } : { Host: host });
+
+  before(async () => {
+    const ayse = await login(t.base, 'ayse');
+    const device = {
+      platform: 'web',
+      push_provider: 'web-notification',
+      push_token: 'HostTestTokenAAAAbbbbCCCCddddEEEEffff',
+      device_name: 'web-Chrome 140',
+      app_version: '0.3.0+3',
+      notifications_enabled: true,
+    };
+    assert.equal((await call(t.base, 'POST', '/devices', { token: ayse, body: device })).status, 200);
+  });
+
+  // Names a rebinding page can stand on, and ones that only look like this machine.
+  const foreign: [string, (port: number) => string][] = [
+    ['attacker.example', () => 'attacker.example'],
+    ['attacker.example:<port>', (port) => `attacker.example:${port}`],
+    ['127.0.0.1.attacker.example:<port>', (port) => `127.0.0.1.attacker.example:${port}`],
+    ['localhost.attacker.example', () => 'localhost.attacker.example'],
+    ['127.0.0.1:<port>@attacker.example', (port) => `127.0.0.1:${port}@attacker.example`],
+  ];
+  for (const [name, host] of foreign)
+    it(`refuses every tool on both listeners for Host ${name}, and changes nothing`, async () => {
+      await fetch(`${t.origin}/__faults`, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: '{"mode":"delay","ms":0,"path":"/nowhere"}',
+      });
+      await fetch(`${t.origin}/__clock`, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: '{"now":"2026-01-10T12:00:00.000Z"}',
+      });
+      await fetch(`${t.origin}/__remote-config`, {
+        method: 'PUT',
+        headers: JSON_TYPE,
+        body: '{"announcement_message":"Duyuru"}',
+      });
+      t.server.ctx.limiter.fail('probe');
+      const before = await state();
+      try {
+        for (const port of t.server.ports) {
+          const requests = [
+            ...TOOLS,
+            ['GET', '/__remote-config/events'],
+            ['POST', '/%5F%5Ffaults', '{}'],
+          ] as const;
+          for (const tool of requests) {
+            const answer = await send(port, host(port), tool as (typeof TOOLS)[number]);
+            assert.equal(answer.status, 403, `${tool[0]} ${tool[1]} on ${port}`);
+            assert.ok(!answer.text.includes('ayse'), 'no device leaves');
+          }
+        }
+        assert.deepEqual(await state(), before);
+      } finally {
+        for (const route of ['/__faults', '/__clock', '/__remote-config', '/__limits'])
+          await fetch(`${t.origin}${route}`, { method: 'DELETE' });
+      }
+    });
+
+  const loopback: [string, (port: number) => string][] = [
+    ['127.0.0.1:<port>', (port) => `127.0.0.1:${port}`],
+    ['127.0.0.1', () => '127.0.0.1'],
+    ['localhost:<port>', (port) => `localhost:${port}`],
+    ['LOCALHOST', () => 'LOCALHOST'],
+    ['[::1]:<port>', (port) => `[::1]:${port}`],
+  ];
+  for (const [name, host] of loopback)
+    it(`answers every tool on both listeners for Host ${name}`, async () => {
+      for (const port of t.server.ports) {
+        t.server.ctx.limiter.fail('probe');
+        for (const tool of TOOLS) {
+          const answer = await send(port, host(port), tool);
+          assert.equal(answer.status, 200, `${tool[0]} ${tool[1]} on ${port}: ${answer.text}`);
+          if (tool[1] === '/__devices') assert.match(answer.text, /"username":"ayse"/);
+        }
+        // Each change was followed by its reset, and the resets took effect.
+        const after = await state();
+        assert.deepEqual(after.faults, []);
+        assert.equal(after.limited, false);
+      }
+    });
 });

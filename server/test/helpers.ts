@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -142,4 +143,29 @@ export function isEnvelope(body: any): boolean {
     typeof body.success === 'boolean' &&
     typeof body.meta?.message === 'string'
   );
+}
+
+/**
+ * One request with its path and headers exactly as written: fetch would resolve dot segments
+ * first, and it cannot set Host.
+ */
+export function rawRequest(
+  port: number,
+  method: string,
+  requestPath: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, method, path: requestPath, headers },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

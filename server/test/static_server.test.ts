@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { serverForSuite } from './helpers';
+import { rawRequest, serverForSuite } from './helpers';
 
 // The demo's and the browser tests' static server for the web build.
 const { startStaticServer, SITE_PREFIXES } = require('../../scripts/static_server.js') as {
@@ -14,31 +14,10 @@ const { startStaticServer, SITE_PREFIXES } = require('../../scripts/static_serve
     root: string;
     port: number;
     proxy?: { target: string; prefixes: string[] };
+    webFaults?: boolean;
   }) => Promise<Server>;
   SITE_PREFIXES: string[];
 };
-
-/** One request with its path exactly as written (fetch would resolve dot segments first). */
-function rawRequest(
-  port: number,
-  method: string,
-  requestPath: string,
-  body?: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      { host: '127.0.0.1', port, method, path: requestPath, headers },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 const portOf = (server: Server) => (server.address() as AddressInfo).port;
 
@@ -87,7 +66,9 @@ describe('static web server', () => {
     const { port } = server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve, reject) => {
       const socket = net.connect(port, '127.0.0.1', () =>
-        socket.end('GET /../kovela-static-secret.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+        socket.end(
+          'GET /../kovela-static-secret.txt HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        ),
       );
       let data = '';
       socket.on('data', (chunk) => (data += chunk.toString()));
@@ -220,5 +201,123 @@ describe('the web port in front of the demo backend', () => {
       );
       assert.equal(answer.status, 413, `${size} bytes`);
     }
+  });
+});
+
+describe('the web port and the Host header', () => {
+  let root: string;
+  let upstream: Server;
+  let seen: string[];
+  let web: Server;
+  let plain: Server;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-host-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    seen = [];
+    upstream = http.createServer((req, res) => {
+      seen.push(`${req.method} ${req.url} ${req.headers.host}`);
+      res.end('site');
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    const proxy = { target: `http://127.0.0.1:${portOf(upstream)}`, prefixes: ['/istatistik'] };
+    web = await startStaticServer({ root, port: 0, proxy, webFaults: true });
+    plain = await startStaticServer({ root, port: 0 });
+  });
+  after(() => {
+    for (const server of [web, plain, upstream]) server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const json = { 'Content-Type': 'application/json' };
+  const fault = JSON.stringify({ path: '/', status: 502, body: 'Bad gateway', contentType: 'text/plain' });
+  const faults = async () => JSON.parse((await rawRequest(portOf(web), 'GET', '/__web-faults')).text).faults;
+
+  it('refuses every request with a foreign Host, before serving or forwarding it', async () => {
+    for (const host of [
+      'attacker.example',
+      `attacker.example:${portOf(web)}`,
+      'localhost.attacker.example',
+    ]) {
+      for (const [method, route, body, headers] of [
+        ['GET', '/', undefined, {}],
+        ['GET', '/kanallar', undefined, {}],
+        ['GET', '/istatistik/x', undefined, {}],
+        ['POST', '/istatistik/form', 'name=A', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+        ['POST', '/__web-faults', fault, json],
+        ['DELETE', '/__web-faults', undefined, {}],
+      ] as const) {
+        const answer = await rawRequest(portOf(web), method, route, body, { ...headers, Host: host });
+        assert.equal(answer.status, 403, `${method} ${route} for ${host}`);
+        assert.ok(!answer.text.includes('app'), route);
+      }
+    }
+    assert.deepEqual(seen, []);
+    assert.deepEqual(await faults(), []);
+  });
+
+  it('answers the loopback names, and the backend sees its own host', async () => {
+    for (const host of [`127.0.0.1:${portOf(web)}`, `localhost:${portOf(web)}`, '[::1]', 'LOCALHOST']) {
+      assert.deepEqual(await rawRequest(portOf(web), 'GET', '/kanallar', undefined, { Host: host }), {
+        status: 200,
+        text: '<html>app</html>',
+      });
+    }
+    const site = await rawRequest(portOf(web), 'GET', '/istatistik/x', undefined, { Host: 'localhost' });
+    assert.equal(site.text, 'site');
+    assert.deepEqual(seen.splice(0), [`GET /istatistik/x 127.0.0.1:${portOf(upstream)}`]);
+  });
+
+  it('the test switch makes an app address answer a given status and body, until reset', async () => {
+    assert.equal((await rawRequest(portOf(web), 'POST', '/__web-faults', fault, json)).status, 200);
+    const captive = JSON.stringify({ path: '/ayarlar', status: 200, body: '<html>Giriş yapın</html>' });
+    assert.equal((await rawRequest(portOf(web), 'POST', '/__web-faults', captive, json)).status, 200);
+    try {
+      const answers = await Promise.all(
+        ['/', '/?x=1', '/ayarlar', '/kanallar'].map((route) =>
+          fetch(`http://127.0.0.1:${portOf(web)}${route}`),
+        ),
+      );
+      assert.deepEqual(
+        await Promise.all(
+          answers.map(async (a) => [a.status, a.headers.get('content-type'), await a.text()]),
+        ),
+        [
+          [502, 'text/plain', 'Bad gateway'],
+          [502, 'text/plain', 'Bad gateway'],
+          [200, 'text/html; charset=utf-8', '<html>Giriş yapın</html>'],
+          [200, 'text/html; charset=utf-8', '<html>app</html>'],
+        ],
+      );
+      assert.deepEqual(
+        (await faults()).map((f: { path: string; hits: number }) => [f.path, f.hits]),
+        [
+          ['/', 2],
+          ['/ayarlar', 1],
+        ],
+      );
+    } finally {
+      assert.equal((await rawRequest(portOf(web), 'DELETE', '/__web-faults')).status, 200);
+    }
+    assert.equal(await (await fetch(`http://127.0.0.1:${portOf(web)}/`)).text(), '<html>app</html>');
+  });
+
+  it('the switch takes JSON only, and exists only when asked for', async () => {
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    for (const [body, headers, status] of [
+      ['path=/&status=502', form, 415],
+      [fault, { 'Content-Type': 'text/plain' }, 415],
+      ['{"path":"/","status":99}', json, 422],
+      ['{"path":"x","status":502}', json, 422],
+      ['{', json, 400],
+    ] as const) {
+      assert.equal(
+        (await rawRequest(portOf(web), 'POST', '/__web-faults', body, headers)).status,
+        status,
+        body,
+      );
+    }
+    assert.deepEqual(await faults(), []);
+    assert.equal((await rawRequest(portOf(plain), 'POST', '/__web-faults', fault, json)).status, 405);
+    assert.equal((await rawRequest(portOf(plain), 'GET', '/')).text, '<html>app</html>');
   });
 });

@@ -8,9 +8,11 @@ import { after, before, describe, it } from 'node:test';
 const { finishWebApp } = require('../../scripts/build_web.js') as {
   finishWebApp: (distDir: string, appConfig: object) => Promise<{ count: number }>;
 };
+const { SITE_PREFIXES } = require('../../scripts/static_server.js') as { SITE_PREFIXES: string[] };
 
 const APP_CONFIG = {
   name: 'Kovela',
+  version: '0.3.0',
   primaryColor: '#114B9B',
   web: { name: 'Kovela', shortName: 'Kovela', lang: 'tr', themeColor: '#114B9B', backgroundColor: '#F3F7FD' },
 };
@@ -39,7 +41,7 @@ describe('web build finishing', () => {
     }
     await finishWebApp(dist, APP_CONFIG);
     worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+    precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
   });
   after(() => fs.rmSync(dist, { recursive: true, force: true }));
 
@@ -60,14 +62,16 @@ describe('web build finishing', () => {
     assert.equal(icons.length, 2);
     // Nothing is cached at run time but the app's own files: no API reply, no site page.
     assert.doesNotMatch(worker, /CacheFirst|StaleWhileRevalidate|api\/mobile/);
-    assert.match(worker, /istatistik\|\\\/ozel-analiz-talebi\|\\\/logos/);
+    assert.ok(worker.includes(JSON.stringify(SITE_PREFIXES)), 'the site paths are left alone');
   });
 
-  it('names the manifest, the Turkish page language and the worker in the page', () => {
+  it('marks the page as the app’s and names the manifest, the Turkish page language and the worker', () => {
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(html, /<html lang="tr">/);
     assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest"\/>/);
     assert.match(html, /serviceWorker\.register\('\/sw\.js'\)/);
+    // The worker takes a page for the app's own only with this mark.
+    assert.match(html, /<head>.*<meta name="kovela-app" content="0\.3\.0"\/>.*<\/head>/);
     const manifest = JSON.parse(fs.readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));
     assert.deepEqual(
       { name: manifest.name, theme: manifest.theme_color, background: manifest.background_color },

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import type { FaultMode } from '../faults';
-import { isLoopbackAddress } from '../loopback';
+import { isLoopbackAddress, isLoopbackHost } from '../loopback';
 import { registerDevDeviceRoutes } from './dev_devices';
 import { registerRemoteConfigTools } from './remote_config';
 
@@ -13,7 +13,8 @@ const MODES: FaultMode[] = ['delay', 'hang', 'status', 'drop'];
 // A browser page of another origin can send a form or a "simple" request here without asking
 // first; the loopback address check alone lets that through. Reads stay open (the web app
 // follows the remote configuration), changes must come from a tool, not from a page.
-const changesState = (method: string) => method !== 'GET' && method !== 'HEAD';
+// A preflight changes nothing and is answered by the CORS step.
+const changesState = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
 
 function fromAnotherSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
@@ -40,27 +41,22 @@ function instant(body: Record<string, unknown>, key: string): Date | null | unde
   return parsed;
 }
 
+/**
+ * Why a request for a test tool is refused, or null when it may go on. The app's request hook
+ * asks this for every route under "/__", wherever it is registered.
+ */
+export function devToolRefusal(request: FastifyRequest): { status: number; message: string } | null {
+  if (!isLoopbackAddress(request.ip) || !isLoopbackHost(request.headers.host))
+    return { status: 403, message: 'Yalnızca yerel erişim.' };
+  if (changesState(request.method) && fromAnotherSite(request))
+    return { status: 403, message: 'Başka bir siteden erişilemez.' };
+  if (changesState(request.method) && hasBody(request) && !isJson(request))
+    return { status: 415, message: 'İstek gövdesi JSON olmalı (Content-Type: application/json).' };
+  return null;
+}
+
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: { value: number }): void {
   app.register(async (dev) => {
-    dev.addHook('onRequest', async (request, reply) => {
-      if (!isLoopbackAddress(request.ip)) {
-        reply.code(403).send({ success: false, meta: { message: 'Yalnızca yerel erişim.' } });
-        return reply;
-      }
-      if (changesState(request.method) && fromAnotherSite(request)) {
-        reply.code(403).send({ success: false, meta: { message: 'Başka bir siteden erişilemez.' } });
-        return reply;
-      }
-      if (changesState(request.method) && hasBody(request) && !isJson(request)) {
-        reply.code(415).send({
-          success: false,
-          meta: { message: 'İstek gövdesi JSON olmalı (Content-Type: application/json).' },
-        });
-        return reply;
-      }
-      return undefined;
-    });
-
     dev.get('/__health', async () => ok({ port: port.value, clock: ctx.clock.describe() }));
 
     dev.get('/__faults', async () => ok({ faults: ctx.faults.list() }));

@@ -24,7 +24,7 @@ interface DeviceRow {
   updated_at: string;
 }
 
-/** GET /__devices[?user=<user name>]: newest first. Registered inside the loopback-only scope. */
+/** GET /__devices[?user=<user name>]: newest first. A test tool: the loopback guard of buildApp applies. */
 export function registerDevDeviceRoutes(dev: FastifyInstance, ctx: AppContext): void {
   dev.get('/__devices', async (request) => {
     const user = queryText(request.query, 'user');

@@ -1,0 +1,55 @@
+// The web app's service worker. The build bundles it with the Workbox modules it imports and
+// injects the precache list (`self.__WB_MANIFEST`): the page, every emitted bundle (lazy ones
+// too), fonts, images and the manifest's icons. It keeps only the app's own files, never an API
+// reply or a page of the web site: the app's own cache is the only one of data.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  PrecacheFallbackPlugin,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+
+import { isAppPageAnswer } from './app_page';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+// Written in by the build.
+declare const KOVELA_SITE_PREFIXES: readonly string[];
+declare const KOVELA_APP_MARKER: string;
+
+const SHELL = 'index.html';
+
+// A new build's worker takes over at once and drops the files of the builds before.
+self.skipWaiting();
+clientsClaim();
+
+// "/" is an app address like the others (below), not a name of the precached page.
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '' });
+cleanupOutdatedCaches();
+
+function isSitePath(pathname: string): boolean {
+  return KOVELA_SITE_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+// An app address loads the page from the network, so that a new build runs at its first load.
+// The cached page stands in when the network fails, and also when what came back is not the
+// app's page (a gateway's 5xx, a captive portal's page). The web site's pages are left alone.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && !isSitePath(url.pathname),
+  new NetworkFirst({
+    cacheName: 'kovela-page',
+    plugins: [
+      {
+        fetchDidSucceed: async ({ response }) => {
+          if (await isAppPageAnswer(response, KOVELA_APP_MARKER)) return response;
+          throw new Error(`not the app's page: ${response.status}`);
+        },
+        // The page is kept in the precache only, with the bundles it loads.
+        cacheWillUpdate: async () => null,
+      },
+      new PrecacheFallbackPlugin({ fallbackURL: SHELL }),
+    ],
+  }),
+);
