@@ -18,6 +18,18 @@ export interface Fault {
 
 export const API_PREFIX = '/api/mobile/v1';
 
+const STAND_IN_READS = new Set(['/__remote-config', '/__remote-config/events']);
+
+/**
+ * Faults reach the API and the reads of the remote configuration (it stands in for an outside
+ * service the app follows), never the test tools themselves.
+ */
+export function takesFaults(method: string, url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (!pathname.startsWith('/__')) return true;
+  return (method === 'GET' || method === 'HEAD') && STAND_IN_READS.has(pathname);
+}
+
 export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
