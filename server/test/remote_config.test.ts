@@ -138,6 +138,8 @@ describe('remote configuration tool', () => {
         body: JSON.stringify(body),
       });
     try {
+      await fault({ path: '/', mode: 'drop' });
+      assert.equal((await tool('GET')).status, 200, 'a fault on the whole port is meant for the API');
       await fault({ path: '/__remote-config', mode: 'status', status: 503, times: 3 });
       assert.equal((await fetch(`${t.origin}/__remote-config/events`)).status, 503);
       assert.equal((await tool('GET')).status, 503);
