@@ -85,10 +85,12 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   /** Off unless asked for, so that tests see the network, not the offline cache. */
   serviceWorkers?: 'allow' | 'block';
+  /** Open in this context (from newAppContext or an earlier page); the options above then do not apply. */
+  context?: BrowserContext;
 }
 
-/** Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context. */
-export async function openApp(appPath = '/', options: OpenOptions = {}): Promise<Page> {
+/** A fresh browser context as openApp makes it (closed after the file with the pages). */
+export async function newAppContext(options: Omit<OpenOptions, 'waitForText' | 'context'> = {}) {
   const context = await (
     await launch()
   ).newContext({
@@ -101,6 +103,15 @@ export async function openApp(appPath = '/', options: OpenOptions = {}): Promise
   });
   contexts.add(context);
   await followDemoClock(context);
+  return context;
+}
+
+/**
+ * Opens the app at `appPath` (e.g. "/channels/galatasaray") in a fresh browser context, or in
+ * `options.context` (its storage kept, as when a user comes back to the app).
+ */
+export async function openApp(appPath = '/', options: OpenOptions = {}): Promise<Page> {
+  const context = options.context ?? (await newAppContext(options));
   const page = await context.newPage();
   await page.goto(new URL(appPath, e2e.webUrl).toString());
   const waitFor = options.waitForText === undefined ? 'Fikstür' : options.waitForText;

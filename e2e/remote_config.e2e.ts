@@ -1,8 +1,12 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import {
   closePages,
+  e2e,
+  injectFault,
+  newAppContext,
   openApp,
+  resetFaults,
   resetRemoteConfig,
   screenshot,
   setRemoteConfig,
@@ -15,9 +19,13 @@ const MAINTENANCE = 'Bu gece 02:00-04:00 arasında bakım çalışması yapılac
 const ANNOUNCEMENT = 'Yeni sezonun fikstürü yayında!';
 
 afterEach(async () => {
+  await resetFaults();
   await resetRemoteConfig();
   await closePages();
 });
+
+const DOCUMENT_URL = `http://127.0.0.1:${e2e.apiPort}/__remote-config`;
+const STREAM_URL = `${DOCUMENT_URL}/events`;
 
 const banner = (page: Page, style: 'maintenance' | 'announcement') =>
   page.getByTestId(`remote-config-banner-${style}`);
@@ -72,4 +80,44 @@ it('a minimum set before the start blocks from the first fetch', async () => {
   await setRemoteConfig({ min_supported_version_code: 1_000_000 });
   const page = await openApp('/', { waitForText: 'Güncelleme gerekli' });
   expect(await page.getByRole('tab').count()).toBe(0);
+});
+
+it('a maintenance notice set while the app was closed shows within 5 s of the next start', async () => {
+  const first = await openApp('/');
+  // The start-up fetch is kept for an hour; the next start within it is answered from there.
+  await first.waitForFunction(() => localStorage.getItem('remote_config_fetched') !== null);
+  const context = first.context();
+  await first.close();
+
+  await setRemoteConfig({ maintenance_message: MAINTENANCE });
+  const documentReads: string[] = [];
+  context.on('request', (request) => {
+    if (request.url() === DOCUMENT_URL) documentReads.push(request.url());
+  });
+  const started = Date.now();
+  const page = await openApp('/', { context, waitForText: null });
+  await banner(page, 'maintenance').getByText(MAINTENANCE).waitFor({ timeout: 5000 });
+  expect(Date.now() - started).toBeLessThan(5000);
+  // Caught up through the stream's version, not by a start-up fetch past the cache.
+  expect(documentReads).toHaveLength(1);
+  await screenshot(page, 'remote_config_caught_up_on_start');
+});
+
+it('an event stream that answers 503 twice reconnects, and a later change arrives', async () => {
+  await injectFault({ port: 'main', path: '/__remote-config/events', mode: 'status', status: 503, times: 2 });
+  const context = await newAppContext();
+  const answers: number[] = [];
+  const streamAnswer = (response: Response) => response.url() === STREAM_URL;
+  context.on('response', (response) => {
+    if (streamAnswer(response)) answers.push(response.status());
+  });
+  const connected = context.waitForEvent('response', {
+    predicate: (response) => streamAnswer(response) && response.status() === 200,
+  });
+  const page = await openApp('/', { context });
+  await connected;
+  expect(answers).toEqual([503, 503, 200]);
+
+  await setRemoteConfig({ announcement_message: ANNOUNCEMENT });
+  await banner(page, 'announcement').getByText(ANNOUNCEMENT).waitFor({ timeout: 5000 });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, e2e, openApp, screenshot, shownTabIndex, tab, waitForTab } from './harness';
+import { api, e2e, newAppContext, openApp, screenshot, shownTabIndex, tab, waitForTab } from './harness';
 
 type ApiPage = { title: string; url: string };
 
@@ -131,6 +131,24 @@ describe('addresses and history', () => {
 });
 
 describe('refresh on the web', () => {
+  const apiPath = (endpoint: string) => new URL(`${e2e.apiUrl}${endpoint}`).pathname;
+
+  /**
+   * Opens `path` once its first load of `endpoint` has been answered and the button is ready, so
+   * that the next request is the refresh. (Not "network idle": the remote configuration's stream
+   * stays open.)
+   */
+  async function openLoaded(path: string, endpoint: string): Promise<Page> {
+    const context = await newAppContext();
+    const answered = context.waitForEvent('response', {
+      predicate: (response) => new URL(response.url()).pathname === apiPath(endpoint),
+    });
+    const page = await openApp(path, { context, waitForText: null });
+    await answered;
+    await page.getByRole('button', { name: 'Yenile' }).and(page.locator('[aria-busy="false"]')).waitFor();
+    return page;
+  }
+
   it.each([
     ['/', '/fixtures'],
     ['/puan-durumu', '/standings'],
@@ -138,13 +156,9 @@ describe('refresh on the web', () => {
     ['/istatistikler', '/stats/pages'],
     ['/kanallar/besiktas', '/match-channels'],
   ])('"Yenile" on %s asks for its list again', async (path, endpoint) => {
-    const page = await openApp(path, { waitForText: null });
+    const page = await openLoaded(path, endpoint);
     const button = page.getByRole('button', { name: 'Yenile' });
-    await button.waitFor();
-    await page.waitForLoadState('networkidle');
-    const again = page.waitForRequest(
-      (r) => new URL(r.url()).pathname === new URL(`${e2e.apiUrl}${endpoint}`).pathname,
-    );
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === apiPath(endpoint));
     await button.click();
     await again;
     // Busy while the load runs, ready again once it has ended.
@@ -153,9 +167,7 @@ describe('refresh on the web', () => {
   });
 
   it('the keyboard reaches "Yenile" and presses it', async () => {
-    const page = await openApp('/puan-durumu', { waitForText: null });
-    await page.getByRole('button', { name: 'Yenile' }).waitFor();
-    await page.waitForLoadState('networkidle');
+    const page = await openLoaded('/puan-durumu', '/standings');
     let focused = '';
     for (let presses = 0; presses < 10 && focused !== 'Yenile'; presses += 1) {
       await page.keyboard.press('Tab');

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
-import { API_PREFIX } from './faults';
+import { API_PREFIX, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
 import { safeEqual } from './passwords';
 import { registerAccountRoutes } from './routes/account';
@@ -14,7 +14,7 @@ import { registerFixtureRoutes } from './routes/fixtures';
 import { registerSiteRoutes } from './routes/site';
 import { registerStatsRoutes } from './routes/stats';
 
-const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key';
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key, Last-Event-ID';
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
 
 function applyCors(request: FastifyRequest, reply: FastifyReply): void {
@@ -76,7 +76,8 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
       reply.code(204).send();
       return reply;
     }
-    if (ctx.settings.devEndpoints && !isDevTool) {
+    const route = request.routeOptions.url ?? request.url;
+    if (ctx.settings.devEndpoints && (!isDevTool || takesFaults(request.method, route))) {
       const fault = ctx.faults.take(port.value, request.method, request.url);
       if (fault) {
         if (fault.mode === 'drop') {

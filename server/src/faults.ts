@@ -18,6 +18,18 @@ export interface Fault {
 
 export const API_PREFIX = '/api/mobile/v1';
 
+const STAND_IN_READS = new Set(['/__remote-config', '/__remote-config/events']);
+
+/**
+ * Faults reach the API and the reads of the remote configuration (it stands in for an outside
+ * service the app follows), never the test tools themselves.
+ */
+export function takesFaults(method: string, url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (!pathname.startsWith('/__')) return true;
+  return (method === 'GET' || method === 'HEAD') && STAND_IN_READS.has(pathname);
+}
+
 export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
@@ -40,8 +52,11 @@ export class FaultStore {
   take(port: number, method: string, url: string): Fault | null {
     const pathname = url.split('?')[0];
     const relative = pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) || '/' : null;
+    // A fault meant for the API ("/" for a whole port) leaves the remote configuration alone.
+    const standIn = pathname.startsWith('/__');
     for (let i = this.faults.length - 1; i >= 0; i -= 1) {
       const f = this.faults[i];
+      if (standIn && !f.path.startsWith('/__')) continue;
       if (f.port !== null && f.port !== port) continue;
       if (f.method !== null && f.method !== method.toUpperCase()) continue;
       if (!pathname.startsWith(f.path) && !(relative !== null && relative.startsWith(f.path))) continue;

@@ -13,12 +13,13 @@ async function openStream(url: string, headers: Record<string, string> = {}) {
   const decoder = new TextDecoder();
   let buffer = '';
   return {
-    /** The next `count` events (blocks with a data line), then the stream is closed. */
+    /** The next `count` events (blocks with a data line), or those of 3 s; then the stream is closed. */
     async events(count: number): Promise<{ id: string; data: string }[]> {
       const events: { id: string; data: string }[] = [];
+      const giveUp = setTimeout(() => controller.abort(), 3000);
       try {
         while (events.length < count) {
-          const { value, done } = await reader.read();
+          const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
           if (done) break;
           buffer += decoder.decode(value, { stream: true });
           let end: number;
@@ -32,6 +33,7 @@ async function openStream(url: string, headers: Record<string, string> = {}) {
           }
         }
       } finally {
+        clearTimeout(giveUp);
         controller.abort();
       }
       return events;
@@ -82,19 +84,70 @@ describe('remote configuration tool', () => {
     });
   }
 
-  it('tells every open stream of each change, and a reconnecting client of a change it missed', async () => {
+  it('tells every open stream of each change after the current version', async () => {
     const url = `${t.origin}/__remote-config/events`;
     const streams = [await openStream(url), await openStream(url)];
     await tool('PUT', { announcement_message: 'Duyuru' });
     await tool('DELETE');
-    const [first, second] = await Promise.all(streams.map((stream) => stream.events(2)));
-    assert.equal(first.length, 2);
-    assert.notEqual(first[0].id, first[1].id);
+    const [first, second] = await Promise.all(streams.map((stream) => stream.events(3)));
     assert.deepEqual(
-      second.map((event) => event.id),
-      first.map((event) => event.id),
+      first.map((event) => Number(event.id)),
+      [0, 1, 2].map((step) => Number(first[0].id) + step),
     );
-    const missed = await (await openStream(url, { 'Last-Event-ID': '0' })).events(1);
-    assert.equal(missed[0].id, first[1].id);
+    assert.deepEqual(second, first);
+  });
+
+  for (const [name, headers] of [
+    ['a fresh page', {}],
+    ['a client that already has it', { 'Last-Event-ID': 'current' }],
+    ['a client that missed a change', { 'Last-Event-ID': '0' }],
+  ] as const) {
+    it(`sends the current version on connect to ${name}, the version the document carries`, async () => {
+      await tool('PUT', { maintenance_message: 'Bakım' });
+      const document = await tool('GET');
+      const version = document.headers.get('x-remote-config-version');
+      assert.match(version ?? '', /^\d+$/);
+      const resume: Record<string, string> =
+        headers['Last-Event-ID'] === 'current' ? { 'Last-Event-ID': version! } : { ...headers };
+      const [event] = await (await openStream(`${t.origin}/__remote-config/events`, resume)).events(1);
+      assert.deepEqual(event, { id: version, data: `{"version":${version}}` });
+    });
+  }
+
+  it('lets a page of the web app resume the stream and read the version across origins', async () => {
+    const preflight = await fetch(`${t.origin}/__remote-config/events`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'last-event-id',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Last-Event-ID/);
+    const document = await fetch(`${t.origin}/__remote-config`, {
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
+    assert.equal(document.headers.get('access-control-expose-headers'), 'X-Remote-Config-Version');
+  });
+
+  it('answers injected faults on the document and the stream, never on the tool that changes it', async () => {
+    const fault = (body: unknown) =>
+      fetch(`${t.origin}/__faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    try {
+      await fault({ path: '/', mode: 'drop' });
+      assert.equal((await tool('GET')).status, 200, 'a fault on the whole port is meant for the API');
+      await fault({ path: '/__remote-config', mode: 'status', status: 503, times: 3 });
+      assert.equal((await fetch(`${t.origin}/__remote-config/events`)).status, 503);
+      assert.equal((await tool('GET')).status, 503);
+      assert.equal((await tool('PUT', { announcement_message: 'Duyuru' })).status, 200);
+      assert.equal((await tool('GET')).status, 503);
+      assert.equal((await tool('GET')).status, 200, 'used up after three reads');
+    } finally {
+      await fetch(`${t.origin}/__faults`, { method: 'DELETE' });
+    }
   });
 });

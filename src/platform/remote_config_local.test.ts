@@ -1,4 +1,9 @@
-import { LocalRemoteConfig, type DocumentReader } from '@/platform/remote_config_local';
+import {
+  type DocumentReader,
+  eventVersion,
+  LocalRemoteConfig,
+  type UpdateStreamHandlers,
+} from '@/platform/remote_config_local';
 import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
 
 const HOUR = 3600_000;
@@ -6,12 +11,13 @@ const HOUR = 3600_000;
 function setUp(store = new FakeKeyValueStore()) {
   let now = 1_000_000;
   let document: unknown = { maintenance_message: 'Bakım' };
+  let version = '1';
   const reads: string[] = [];
   let readDocument: DocumentReader = async (url) => {
     reads.push(url);
-    return document;
+    return { body: document, version };
   };
-  let onEvent: (() => void) | null = null;
+  let stream: UpdateStreamHandlers | null = null;
   const closed = jest.fn();
   const remote = () =>
     new LocalRemoteConfig({
@@ -21,8 +27,8 @@ function setUp(store = new FakeKeyValueStore()) {
       fetchedKey: 'remote_config_fetched',
       activeKey: 'remote_config_active',
       readDocument: (url, signal) => readDocument(url, signal),
-      openEvents: (_url, listener) => {
-        onEvent = listener;
+      openEvents: (_url, handlers) => {
+        stream = handlers;
         return closed;
       },
       now: () => now,
@@ -33,9 +39,15 @@ function setUp(store = new FakeKeyValueStore()) {
     closed,
     remote,
     advance: (ms: number) => (now += ms),
-    serve: (next: unknown) => (document = next),
+    /** The server's next document, with the version it now has. */
+    serve: (next: unknown, nextVersion = String(Number(version) + 1)) => {
+      document = next;
+      version = nextVersion;
+    },
     replaceReader: (reader: DocumentReader) => (readDocument = reader),
-    emit: () => onEvent?.(),
+    /** The stream names the server's current version (null: an event that names none). */
+    emit: (named: string | null = version) => stream?.onVersion(named),
+    unreachable: (error: Error) => stream?.onUnreachable(error),
   };
 }
 
@@ -106,7 +118,7 @@ test.each([[['a']], ['metin'], [null]])(
   },
 );
 
-test('an update event fetches at once, whatever the interval, and names the changed keys; closing stops it', async () => {
+test('an event naming a new version fetches at once, whatever the interval, and names the changed keys', async () => {
   const t = setUp();
   const remote = await configured(t.remote());
   await remote.fetchAndActivate();
@@ -114,9 +126,15 @@ test('an update event fetches at once, whatever the interval, and names the chan
   const error = jest.fn();
   const stop = remote.onConfigUpdated({ next, error });
 
+  t.emit();
+  await flush();
+  expect(t.reads).toHaveLength(1);
+  expect(next).not.toHaveBeenCalled();
+
   t.serve({ maintenance_message: 'Bakım', announcement_message: 'Duyuru' });
   t.emit();
   await flush();
+  expect(t.reads).toHaveLength(2);
   expect(next).toHaveBeenCalledWith({ updatedKeys: ['announcement_message'] });
   expect(remote.getString('announcement_message')).toBe('');
   expect(await remote.activate()).toBe(true);
@@ -125,12 +143,77 @@ test('an update event fetches at once, whatever the interval, and names the chan
   t.replaceReader(async () => {
     throw new Error('offline');
   });
-  t.emit();
+  t.emit(null);
   await flush();
   expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
 
   stop();
   expect(t.closed).toHaveBeenCalled();
+});
+
+test('a start answered from the cache catches up when the stream names a newer version', async () => {
+  const t = setUp();
+  await (await configured(t.remote())).fetchAndActivate();
+  // Changed while the app was closed; the next start is within the hour.
+  t.serve({ maintenance_message: 'Bu gece bakım var' });
+  t.advance(60_000);
+
+  const restarted = await configured(t.remote());
+  expect(await restarted.fetchAndActivate()).toBe(false);
+  expect(restarted.getString('maintenance_message')).toBe('Bakım');
+  const next = jest.fn();
+  restarted.onConfigUpdated({ next, error: jest.fn() });
+  t.emit();
+  await flush();
+  expect(next).toHaveBeenCalledWith({ updatedKeys: ['maintenance_message'] });
+  await restarted.activate();
+  expect(restarted.getString('maintenance_message')).toBe('Bu gece bakım var');
+});
+
+test('updates run one at a time, so a slow older fetch never lands over a newer one', async () => {
+  const t = setUp();
+  const remote = await configured(t.remote());
+  await remote.fetchAndActivate();
+  let release: () => void = () => undefined;
+  const documents = [
+    new Promise<{ body: unknown; version: string }>((resolve) => {
+      release = () => resolve({ body: { maintenance_message: 'eski' }, version: '2' });
+    }),
+    Promise.resolve({ body: { maintenance_message: 'yeni' }, version: '3' }),
+  ];
+  t.replaceReader(() => documents.shift()!);
+  const next = jest.fn();
+  remote.onConfigUpdated({ next, error: jest.fn() });
+  t.emit('2');
+  t.emit('3');
+  await flush();
+  release();
+  await flush();
+  await flush();
+  expect(next).toHaveBeenCalledTimes(2);
+  await remote.activate();
+  expect(remote.getString('maintenance_message')).toBe('yeni');
+});
+
+test('a stream that cannot connect is an update failure, once', async () => {
+  const t = setUp();
+  const remote = await configured(t.remote());
+  await remote.fetchAndActivate();
+  const error = jest.fn();
+  remote.onConfigUpdated({ next: jest.fn(), error });
+  t.unreachable(new Error('Event stream answered 503'));
+  expect(error).toHaveBeenCalledTimes(1);
+  expect(error.mock.calls[0][0].message).toMatch(/after 5 failed connections: Event stream answered 503/);
+  expect(remote.getString('maintenance_message')).toBe('Bakım');
+});
+
+test.each([
+  ['{"version":7}', undefined, '7'],
+  ['{"version":"a-2"}', '9', 'a-2'],
+  ['ping', '4', '4'],
+  ['{"other":1}', undefined, null],
+])('the event %p with id %p names the version %p', (data, id, version) => {
+  expect(eventVersion(data, id)).toBe(version);
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { openEventStream } from '@/core/network/event_stream';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import {
   type ConfigValue,
@@ -11,10 +12,24 @@ import { devConsole } from '@/platform/dev_console';
 
 type Values = Readonly<Record<string, ConfigValue>>;
 
+/** The settings document and its version (null when the source names none). */
+export interface RemoteDocument {
+  body: unknown;
+  version: string | null;
+}
+
 /** Reads the settings document; `signal` aborts it at the fetch time-out. */
-export type DocumentReader = (url: string, signal: AbortSignal) => Promise<unknown>;
-/** Opens the update stream; each event calls `onEvent`. Returns the close function. */
-export type EventStreamOpener = (url: string, onEvent: () => void) => () => void;
+export type DocumentReader = (url: string, signal: AbortSignal) => Promise<RemoteDocument>;
+
+export interface UpdateStreamHandlers {
+  /** An event naming the server's current version (null when it names none). */
+  onVersion(version: string | null): void;
+  /** Told once when the stream has failed to connect several times in a row. */
+  onUnreachable(error: Error): void;
+}
+
+/** Opens the update stream, which reconnects by itself. Returns the close function. */
+export type EventStreamOpener = (url: string, handlers: UpdateStreamHandlers) => () => void;
 
 export interface LocalRemoteConfigDeps {
   /** The JSON document of the keys. */
@@ -34,7 +49,12 @@ interface FetchedRecord {
   values: Values;
   fetchedAt: number;
   activated: boolean;
+  version: string | null;
 }
+
+export const VERSION_HEADER = 'X-Remote-Config-Version';
+/** Failed connections in a row after which the stream's trouble is reported (once a run). */
+export const UNREACHABLE_AFTER_FAILURES = 5;
 
 // The platform SDK's own defaults until settings are applied.
 const DEFAULT_SETTINGS: RemoteConfigSettings = {
@@ -75,7 +95,12 @@ function storedFetch(raw: string | null): FetchedRecord | null {
   try {
     const record = JSON.parse(raw) as Partial<FetchedRecord>;
     if (typeof record.fetchedAt !== 'number' || typeof record.activated !== 'boolean') return null;
-    return { values: valuesOf(record.values), fetchedAt: record.fetchedAt, activated: record.activated };
+    return {
+      values: valuesOf(record.values),
+      fetchedAt: record.fetchedAt,
+      activated: record.activated,
+      version: typeof record.version === 'string' ? record.version : null,
+    };
   } catch {
     return null;
   }
@@ -84,16 +109,32 @@ function storedFetch(raw: string | null): FetchedRecord | null {
 const defaultReadDocument: DocumentReader = async (url, signal) => {
   const response = await fetch(url, { signal, headers: { Accept: 'application/json' } });
   if (!response.ok) throw new RemoteConfigFetchError(`Remote config document answered ${response.status}`);
-  return response.json();
+  return { body: await response.json(), version: response.headers.get(VERSION_HEADER) };
 };
 
-const defaultOpenEvents: EventStreamOpener = (url, onEvent) => {
-  if (typeof EventSource === 'undefined') return () => undefined;
-  // EventSource reconnects by itself after a dropped connection, so its error events are not
-  // failures of an update.
-  const source = new EventSource(url);
-  source.onmessage = () => onEvent();
-  return () => source.close();
+/** The version an event names: `{"version": n}` as its data, else its id. */
+export function eventVersion(data: string, id: string | undefined): string | null {
+  try {
+    const parsed: unknown = JSON.parse(data);
+    if (typeof parsed === 'object' && parsed !== null && 'version' in parsed) {
+      const version = (parsed as { version: unknown }).version;
+      if (typeof version === 'number' || typeof version === 'string') return String(version);
+    }
+  } catch {
+    // not JSON: the id may still name it
+  }
+  return id ?? null;
+}
+
+const defaultOpenEvents: EventStreamOpener = (url, handlers) => {
+  const stream = openEventStream({
+    url,
+    onEvent: (event) => handlers.onVersion(eventVersion(event.data, event.id)),
+    onFailure: (error, inARow) =>
+      devConsole(`[remote-config] stream failed (${inARow} in a row)`, error.message),
+    repeatedFailure: { after: UNREACHABLE_AFTER_FAILURES, report: handlers.onUnreachable },
+  });
+  return () => stream.close();
 };
 
 /**
@@ -152,7 +193,12 @@ export class LocalRemoteConfig extends ConfigValueTable implements RemoteConfigP
         this.readDocument(this.deps.documentUrl, controller.signal),
         timedOut,
       ]);
-      this.fetched = { values: valuesOf(document), fetchedAt: this.now(), activated: false };
+      this.fetched = {
+        values: valuesOf(document.body),
+        fetchedAt: this.now(),
+        activated: false,
+        version: document.version,
+      };
     } finally {
       clearTimeout(timer);
     }
@@ -185,25 +231,35 @@ export class LocalRemoteConfig extends ConfigValueTable implements RemoteConfigP
 
   onConfigUpdated(observer: RemoteConfigUpdateObserver): () => void {
     let open = true;
-    const onEvent = () => {
-      // A real-time update is fetched at once, whatever the minimum interval.
-      void this.loaded
-        .then(() => this.fetchFromServer())
-        .then(
-          () => {
-            if (!open || !this.fetched) return;
-            const values = this.fetched.values;
-            const keys = new Set([...Object.keys(values), ...Object.keys(this.active)]);
-            const updatedKeys = [...keys].filter((key) => values[key] !== this.active[key]);
-            devConsole('[remote-config] update', updatedKeys);
-            observer.next({ updatedKeys });
-          },
-          (error: unknown) => {
-            if (open) observer.error(error instanceof Error ? error : new Error(String(error)));
-          },
-        );
+    // One update at a time, so that an older document never lands after a newer one.
+    let updates: Promise<void> = Promise.resolve();
+    const update = async (version: string | null): Promise<void> => {
+      await this.loaded;
+      // The version of the last fetch is the server's current one: nothing to catch up on.
+      if (!open || (version !== null && this.fetched?.version === version)) return;
+      // Whatever the minimum interval: the server has said that its values have changed.
+      await this.fetchFromServer();
+      if (!open || !this.fetched) return;
+      const values = this.fetched.values;
+      const keys = new Set([...Object.keys(values), ...Object.keys(this.active)]);
+      const updatedKeys = [...keys].filter((key) => values[key] !== this.active[key]);
+      devConsole('[remote-config] update', updatedKeys);
+      observer.next({ updatedKeys });
     };
-    const close = this.openEvents(this.deps.eventsUrl, onEvent);
+    const fail = (error: unknown) => {
+      if (open) observer.error(error instanceof Error ? error : new Error(String(error)));
+    };
+    const close = this.openEvents(this.deps.eventsUrl, {
+      onVersion: (version) => {
+        updates = updates.then(() => update(version)).catch(fail);
+      },
+      onUnreachable: (error) =>
+        fail(
+          new RemoteConfigFetchError(
+            `Remote config updates unreachable after ${UNREACHABLE_AFTER_FAILURES} failed connections: ${error.message}`,
+          ),
+        ),
+    });
     return () => {
       open = false;
       close();

@@ -7,6 +7,8 @@ import { bodyObject, ok } from '../envelope';
 /** Keeps proxies and idle timers from closing a quiet stream. */
 const HEARTBEAT_MS = 15_000;
 const RETRY_MS = 1_000;
+/** The document's version, which the stream's events carry: a client fetches when they differ. */
+export const VERSION_HEADER = 'X-Remote-Config-Version';
 
 export function registerRemoteConfigTools(dev: FastifyInstance, ctx: AppContext): void {
   const store = ctx.remoteConfig;
@@ -14,6 +16,8 @@ export function registerRemoteConfigTools(dev: FastifyInstance, ctx: AppContext)
   // The document itself, as a settings address serves it: the four keys, no envelope.
   dev.get('/__remote-config', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    reply.header(VERSION_HEADER, String(store.version));
+    reply.header('Access-Control-Expose-Headers', VERSION_HEADER);
     return store.values;
   });
 
@@ -28,9 +32,9 @@ export function registerRemoteConfigTools(dev: FastifyInstance, ctx: AppContext)
     });
     const send = (version: number) => raw.write(`id: ${version}\ndata: {"version":${version}}\n\n`);
     raw.write(`retry: ${RETRY_MS}\n: open\n\n`);
-    // A client that reconnects after a change it missed hears of it at once.
-    const seen = request.headers['last-event-id'];
-    if (typeof seen === 'string' && seen !== String(store.version)) send(store.version);
+    // Every connection hears the current version first: a client whose last fetch is older (a
+    // change made while it was away, or while its start-up fetch came from its cache) catches up.
+    send(store.version);
     const stop = store.watch(send);
     const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
     request.raw.once('close', () => {
