@@ -10,7 +10,7 @@ const { buildWebApp } = require('../scripts/build_web');
 const { freePort, isFree } = require('../scripts/ports');
 const { SITE_PREFIXES, startStaticServer } = require('../scripts/static_server');
 const { demoNowSetting } = require('./demo_clock');
-const { outDir, readDotEnvExample, reuseDir } = require('./env');
+const { outDir, readDotEnvExample, reuseDir } = require('../scripts/env');
 
 const root = path.resolve(__dirname, '..');
 

@@ -65,7 +65,7 @@ async function backendBench({
   seconds = Number(process.env.KOVELA_BENCH_SECONDS || 3),
   rounds = Number(process.env.KOVELA_BENCH_ROUNDS || 3),
 } = {}) {
-  const { readDotEnvExample } = require('../../e2e/env');
+  const { readDotEnvExample } = require('../env');
   const appKey = readDotEnvExample().EXPO_PUBLIC_APP_KEY;
   const headers = { 'X-App-Key': appKey, Accept: 'application/json' };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-bench-backend-'));

@@ -128,7 +128,7 @@ function parseBench() {
 async function startStack() {
   const { startBackend, stopBackend } = require('../backend_process');
   const { startStaticServer } = require('../static_server');
-  const { readDotEnvExample } = require('../../e2e/env');
+  const { readDotEnvExample } = require('../env');
   const { blankBuild } = require('./blank_build');
   const dir = path.join(os.tmpdir(), 'kovela-bench');
   const distDir = path.join(dir, 'dist');

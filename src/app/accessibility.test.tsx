@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { Animated, Text } from 'react-native';
 
-import { _FilterRow } from '@/features/fixtures/presentation/filter_row';
+import { _FilterRow } from '@/shared/components/filter_row';
 import { _FixtureCard } from '@/features/fixtures/presentation/fixture_card';
 import { MatchCard } from '@/features/match_channels/presentation/match_card';
 import { statsRepositoryProvider, type StatsRepository } from '@/features/stats/data/stats_repository';

@@ -3,10 +3,10 @@ import { createStore, Provider } from 'jotai';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
-import { themeModeProvider } from '@/core/state/theme_mode';
+import { themeModeProvider } from '@/services/theme_mode';
 import { BRAND_BLUE, DARK_PALETTE, LIGHT_PALETTE } from '@/core/theme';
-import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
-import { CrashlyticsService } from '@/services/crashlytics_service';
+import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake_app_lifecycle';
+import { CrashlyticsService } from '@/services/crash_reporting_service';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';

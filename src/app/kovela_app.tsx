@@ -14,13 +14,13 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
-import { themeModeProvider } from '@/core/state/theme_mode';
+import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
+import { themeModeProvider } from '@/services/theme_mode';
 import { BRAND_BLUE, PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { isWeb } from '@/platform/detection';
-import { GoogleAccountPickerHost } from '@/platform/google_sign_in_picker';
+import { GoogleAccountPickerHost } from '@/platform/google_sign_in/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 

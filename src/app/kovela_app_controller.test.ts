@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import type { AppLifecycleState } from '@/platform/app_lifecycle/app_lifecycle';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 
 import { HEARTBEAT_PERIOD_MS, KovelaAppController } from './kovela_app_controller';

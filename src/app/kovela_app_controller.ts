@@ -1,4 +1,4 @@
-import type { AppLifecyclePlatform, AppLifecycleState } from '@/platform/app_lifecycle';
+import type { AppLifecyclePlatform, AppLifecycleState } from '@/platform/app_lifecycle/app_lifecycle';
 import type { DeepLinkRoute, DeepLinkStream } from '@/services/deep_link_route';
 
 import { CHANNELS_TAB_INDEX, clubDisplayName, SHELL_TABS } from './tabs';

@@ -1,5 +1,5 @@
-import { firebasePlatform } from '@/platform/firebase_app_adapter';
-import { FakeFirebasePlatform } from '@/platform/testing/fake_firebase_app';
+import { firebasePlatform } from '@/platform/firebase_app/firebase_app_adapter';
+import { FakeFirebasePlatform } from '@/platform/firebase_app/fake_firebase_app';
 
 import { main } from './main';
 

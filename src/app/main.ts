@@ -1,7 +1,7 @@
-import type { FirebasePlatform } from '@/platform/firebase_app';
-import { firebasePlatform } from '@/platform/firebase_app_adapter';
-import { CrashlyticsService } from '@/services/crashlytics_service';
-import { Ga4Service } from '@/services/ga4_service';
+import type { FirebasePlatform } from '@/platform/firebase_app/firebase_app';
+import { firebasePlatform } from '@/platform/firebase_app/firebase_app_adapter';
+import { CrashlyticsService } from '@/services/crash_reporting_service';
+import { Ga4Service } from '@/services/analytics_service';
 import { RemoteConfigService } from '@/services/remote_config_service';
 
 import { uiStart } from './ui_start';

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { topBarStyle, useAppTheme } from '@/core/theme';
-import { recordRenderError } from '@/services/crashlytics_service';
+import { recordRenderError } from '@/services/crash_reporting_service';
 import { EmptyState } from '@/shared/components/empty_state';
 
 import { ShellStrings } from './strings';

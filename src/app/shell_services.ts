@@ -1,6 +1,6 @@
 import { serviceProvider } from '@/core/state/registry';
-import { appLifecyclePlatform } from '@/platform/app_lifecycle_adapter';
-import { Ga4Service } from '@/services/ga4_service';
+import { appLifecyclePlatform } from '@/platform/app_lifecycle/app_lifecycle_adapter';
+import { Ga4Service } from '@/services/analytics_service';
 
 import type { ShellAnalytics } from './kovela_app_controller';
 

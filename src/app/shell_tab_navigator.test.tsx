@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { FakeAppLifecycle } from '@/platform/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake_app_lifecycle';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 
 import { KovelaAppController } from './kovela_app_controller';

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
-import { LocalAnalytics } from '@/platform/analytics_local';
-import { LocalCrashReporting } from '@/platform/crash_reporting_local';
-import { webGlobalErrorHooks } from '@/platform/global_errors_web';
+import { LocalAnalytics } from '@/platform/analytics/analytics_web';
+import { LocalCrashReporting } from '@/platform/crash_reporting/crash_reporting_web';
+import { webGlobalErrorHooks } from '@/platform/global_errors/global_errors_web';
 
 test('local analytics keeps events with the default parameters, and drops them while collection is off', async () => {
   const analytics = new LocalAnalytics();

@@ -3,12 +3,12 @@ import * as crashlyticsSdk from '@react-native-firebase/crashlytics';
 import * as messagingSdk from '@react-native-firebase/messaging';
 import * as remoteConfigSdk from '@react-native-firebase/remote-config';
 
-import { analyticsPlatform } from '@/platform/analytics_adapter.native';
-import { lifecycleStateOf } from '@/platform/app_lifecycle';
-import { crashReportingPlatform } from '@/platform/crash_reporting_adapter.native';
-import { firebasePlatform } from '@/platform/firebase_app_adapter.native';
-import { globalErrorHooks } from '@/platform/global_errors_adapter.native';
-import { remoteConfigPlatform } from '@/platform/remote_config_adapter.native';
+import { analyticsPlatform } from '@/platform/analytics/analytics_adapter.native';
+import { lifecycleStateOf } from '@/platform/app_lifecycle/app_lifecycle';
+import { crashReportingPlatform } from '@/platform/crash_reporting/crash_reporting_adapter.native';
+import { firebasePlatform } from '@/platform/firebase_app/firebase_app_adapter.native';
+import { globalErrorHooks } from '@/platform/global_errors/global_errors_adapter.native';
+import { remoteConfigPlatform } from '@/platform/remote_config/remote_config_adapter.native';
 
 afterEach(() => jest.clearAllMocks());
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { FakeAnalytics } from '@/platform/testing/fake_analytics';
-import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
-import { Ga4Service } from '@/services/ga4_service';
+import { FakeAnalytics } from '@/platform/analytics/fake_analytics';
+import { FakeKeyValueStore } from '@/platform/key_value_store/fake_key_value_store';
+import { Ga4Service } from '@/services/analytics_service';
 import { ScriptedServer } from '@/test/scripted_server';
 
 let collector: ScriptedServer;

@@ -1,4 +1,4 @@
-import { FakeRemoteConfig } from '@/platform/testing/fake_remote_config';
+import { FakeRemoteConfig } from '@/platform/remote_config/fake_remote_config';
 
 import {
   REMOTE_CONFIG_DEFAULTS,

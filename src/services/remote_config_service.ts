@@ -3,9 +3,9 @@ import type {
   RemoteConfigPlatform,
   RemoteConfigPlatformSource,
   RemoteConfigValues,
-} from '@/platform/remote_config';
-import { remoteConfigPlatform } from '@/platform/remote_config_adapter';
-import { CrashlyticsService } from '@/services/crashlytics_service';
+} from '@/platform/remote_config/remote_config';
+import { remoteConfigPlatform } from '@/platform/remote_config/remote_config_adapter';
+import { CrashlyticsService } from '@/services/crash_reporting_service';
 
 export const RemoteConfigKeys = {
   minSupportedVersionCode: 'min_supported_version_code',

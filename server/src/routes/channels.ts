@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { type AppContext, logoUrl, schedule } from '../context';
 import { clubById, FIRST_LEAGUE_CLUBS, SUPER_LIG_CLUBS } from '../data/clubs';
-import { favoritesPayload, type GuideOptions, guidePayload, guideStableUntil } from '../data/guide';
+import { favoritesPayload, type GuideOptions, guidePayload, guideStableUntil } from '../data/match_channels';
 import type { Db } from '../db';
 import { ApiError, bodyObject, ok, queryText } from '../envelope';
 import { sendCachedRead } from '../reply_cache';

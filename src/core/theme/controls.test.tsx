@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import { _FilterRow } from '@/features/fixtures/presentation/filter_row';
+import { _FilterRow } from '@/shared/components/filter_row';
 import { LeagueTeamSelector } from '@/features/match_channels/presentation/league_team_selector';
 import { LoginPrompt, LoginPromptText } from '@/features/match_channels/presentation/login_prompt';
 import { MatchCard } from '@/features/match_channels/presentation/match_card';

@@ -1,7 +1,7 @@
 import { FixtureFilters } from '@/models/fixture_filters';
 import { FixtureItem } from '@/models/fixture_item';
-import { PlatformChannelError } from '@/platform/live_match_channel';
-import { FakeLiveMatchChannel } from '@/platform/testing/fake_live_match_channel';
+import { PlatformChannelError } from '@/platform/live_match_channel/live_match_channel';
+import { FakeLiveMatchChannel } from '@/platform/live_match_channel/fake_live_match_channel';
 
 import { LiveMatchNotificationService } from './live_match_notification_service';
 

@@ -6,8 +6,8 @@ import {
   PlatformChannelError,
   type LiveMatchChannel,
   type LiveMatchStartArgs,
-} from '@/platform/live_match_channel';
-import { liveMatchChannel } from '@/platform/live_match_channel_adapter';
+} from '@/platform/live_match_channel/live_match_channel';
+import { liveMatchChannel } from '@/platform/live_match_channel/live_match_channel_adapter';
 
 /** A query component: UTF-8 percent-encoded in upper-case hex, RFC 3986 unreserved kept, space as "+". */
 export function encodeQueryComponent(text: string): string {

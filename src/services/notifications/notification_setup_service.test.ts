@@ -1,6 +1,6 @@
 import { DeviceRegistrationStatus } from '@/models/device_registration_status';
-import { FakePackageInfo } from '@/platform/testing/fake_package_info';
-import { FakePushMessaging } from '@/platform/testing/fake_push_messaging';
+import { FakePackageInfo } from '@/platform/package_info/fake_package_info';
+import { FakePushMessaging } from '@/platform/push_messaging/fake_push_messaging';
 import { fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 
 import { DeviceRepository } from './device_repository';

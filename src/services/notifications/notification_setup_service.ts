@@ -5,11 +5,11 @@ import {
   type DeviceRepository,
 } from '@/services/notifications/device_repository';
 import { DeviceRegistrationStatus } from '@/models/device_registration_status';
-import { type PackageInfoPlatform, versionText } from '@/platform/package_info';
-import { packageInfoProvider } from '@/platform/package_info_provider';
-import type { PushMessagingPlatform } from '@/platform/push_messaging';
-import { pushMessagingProvider } from '@/platform/push_messaging_provider';
-import { CrashlyticsService } from '@/services/crashlytics_service';
+import { type PackageInfoPlatform, versionText } from '@/platform/package_info/package_info';
+import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
+import type { PushMessagingPlatform } from '@/platform/push_messaging/push_messaging';
+import { pushMessagingProvider } from '@/platform/push_messaging/push_messaging_provider';
+import { CrashlyticsService } from '@/services/crash_reporting_service';
 import { authStorageServiceProvider } from '@/services/storage/auth_storage_service';
 
 export const TOKEN_REFRESH_FAILURE_REASON = 'push_token_refresh';

@@ -1,6 +1,6 @@
 import { MobileUser } from '@/models/mobile_user';
-import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
-import { FakeSecureStore } from '@/platform/testing/fake_secure_store';
+import { FakeKeyValueStore } from '@/platform/key_value_store/fake_key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { logger } from '@/services/logger';
 import { AuthStorageService, TOKEN_READ_LIMIT_MS } from '@/services/storage/auth_storage_service';
 

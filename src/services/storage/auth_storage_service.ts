@@ -1,10 +1,11 @@
 import { serviceProvider } from '@/core/state/registry';
 import { MobileUser } from '@/models/mobile_user';
-import type { KeyValueStore } from '@/platform/key_value_store';
-import type { SecureStore } from '@/platform/secure_store';
+import type { KeyValueStore } from '@/platform/key_value_store/key_value_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
 import { errorText, logger } from '@/services/logger';
-import { StorageKeys } from '@/services/storage/storage_keys';
-import { keyValueStoreProvider, secureStoreProvider } from '@/services/storage/stores';
+import { StorageKeys } from '@/core/state/storage_keys';
+import { keyValueStoreProvider } from '@/platform/key_value_store/key_value_store_provider';
+import { secureStoreProvider } from '@/platform/secure_store/secure_store_provider';
 
 /** A hanging secure store must not hold up every request for longer than this. */
 export const TOKEN_READ_LIMIT_MS = 3000;

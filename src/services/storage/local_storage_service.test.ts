@@ -1,5 +1,5 @@
-import { StoredTypeError } from '@/platform/key_value_store';
-import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
+import { StoredTypeError } from '@/platform/key_value_store/key_value_store';
+import { FakeKeyValueStore } from '@/platform/key_value_store/fake_key_value_store';
 import { LocalStorageService } from '@/services/storage/local_storage_service';
 
 function setup(initial: Record<string, string | boolean> = {}) {

@@ -1,8 +1,8 @@
 import { serviceProvider } from '@/core/state/registry';
 import { FixtureFilters } from '@/models/fixture_filters';
-import type { KeyValueStore } from '@/platform/key_value_store';
-import { StorageKeys } from '@/services/storage/storage_keys';
-import { keyValueStoreProvider } from '@/services/storage/stores';
+import type { KeyValueStore } from '@/platform/key_value_store/key_value_store';
+import { StorageKeys } from '@/core/state/storage_keys';
+import { keyValueStoreProvider } from '@/platform/key_value_store/key_value_store_provider';
 
 /**
  * Typed access to the key-value store. Catches nothing: a store failure or a value of the

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Text } from 'react-native';
 
-import { FakePackageInfo } from '@/platform/testing/fake_package_info';
+import { FakePackageInfo } from '@/platform/package_info/fake_package_info';
 import { RemoteConfigController, remoteConfigControllerProvider } from '@/services/remote_config_controller';
 import { RemoteConfigService, RemoteConfigSnapshot } from '@/services/remote_config_service';
 import { renderWithProviders } from '@/test/render_with_providers';

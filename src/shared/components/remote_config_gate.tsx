@@ -7,8 +7,8 @@ import { config } from '@/config';
 import { serviceProvider } from '@/core/state/registry';
 import { useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
-import type { PackageInfoPlatform } from '@/platform/package_info';
-import { packageInfoPlatform } from '@/platform/package_info_adapter';
+import type { PackageInfoPlatform } from '@/platform/package_info/package_info';
+import { packageInfoPlatform } from '@/platform/package_info/package_info_adapter';
 import { remoteConfigProvider } from '@/services/remote_config_controller';
 
 import { RemoteConfigStrings as S } from './remote_config_strings';

@@ -1,5 +1,5 @@
 import { MobileUser } from '@/models/mobile_user';
-import { FakeGoogleSignIn } from '@/platform/google_sign_in_fake';
+import { FakeGoogleSignIn } from '@/platform/google_sign_in/fake_google_sign_in';
 
 import { AuthRepository } from './auth_repository';
 import { fakeBackend, MemorySession, type Reply } from '@/test/auth_test_backend';

@@ -9,7 +9,7 @@ import {
   googleSignInSettings,
   type GoogleSignInFactory,
   type GoogleSignInSettings,
-} from '@/platform/google_sign_in';
+} from '@/platform/google_sign_in/google_sign_in';
 import { apiClientProvider, isSyntheticTimeout, type ApiClient } from '@/services/network/api_client';
 import { authStorageServiceProvider, type AuthStorageService } from '@/services/storage/auth_storage_service';
 

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { fakeBackend, MemorySession, type Reply, type Route } from '@/test/auth_test_backend';
-import { FakeGoogleSignIn } from '@/platform/google_sign_in_fake';
+import { FakeGoogleSignIn } from '@/platform/google_sign_in/fake_google_sign_in';
 import { renderWithProviders } from '@/test/render_with_providers';
 
 import { LoginPrompt, LoginPromptText as T } from './login_prompt';

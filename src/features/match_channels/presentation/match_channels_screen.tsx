@@ -17,7 +17,7 @@ import { LeagueTeamSelector, TeamSelectorText } from './league_team_selector';
 import { LoginPrompt, LoginPromptText } from './login_prompt';
 import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import { MatchChannelsScreenController, type MatchChannelsState } from './match_channels_controller';
-import { GuideDatePicker } from './guide_date_picker';
+import { GuideDatePicker } from './match_channels_date_picker';
 import { formatGuideDate, groupByCompetition } from './match_channels_format';
 import { McStrings } from './strings';
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
-import { themeModeNotifierProvider, themeModeProvider } from '@/core/state/theme_mode';
+import { themeModeNotifierProvider, themeModeProvider } from '@/services/theme_mode';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth_repository';
 import { MobileUser } from '@/models/mobile_user';
-import { packageInfoProvider } from '@/platform/package_info_provider';
-import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
-import { FakePackageInfo } from '@/platform/testing/fake_package_info';
+import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
+import { FakeKeyValueStore } from '@/platform/key_value_store/fake_key_value_store';
+import { FakePackageInfo } from '@/platform/package_info/fake_package_info';
 import { notificationSetupServiceProvider } from '@/services/notifications/notification_setup_service';
-import { keyValueStoreProvider } from '@/services/storage/stores';
+import { keyValueStoreProvider } from '@/platform/key_value_store/key_value_store_provider';
 import { byRoute, fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 import { renderWithProviders } from '@/test/render_with_providers';
 

@@ -4,19 +4,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon, Switch, Text } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
-import { notificationSetupControllerProvider } from '@/core/state/notification_setup_controller';
-import { themeModeProvider, type ThemeMode } from '@/core/state/theme_mode';
+import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
+import { themeModeProvider, type ThemeMode } from '@/services/theme_mode';
 import { BRAND_BLUE, cardProps, chipStyle, inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { CredentialFields } from '@/features/auth/presentation/credential_fields';
-import { _FilterRow } from '@/features/fixtures/presentation/filter_row';
+import { _FilterRow } from '@/shared/components/filter_row';
 import { preferencesRepositoryProvider } from '@/features/settings/data/preferences_repository';
 import { FilterOption } from '@/models/fixture_filter_bundle';
 import type { MobileUser } from '@/models/mobile_user';
 import type { PreferencesPayload } from '@/models/preferences';
-import { versionText } from '@/platform/package_info';
-import { packageInfoProvider } from '@/platform/package_info_provider';
+import { versionText } from '@/platform/package_info/package_info';
+import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
 
 import { SettingsScreenController, type SettingsState, type SwitchName } from './settings_screen_controller';

@@ -1,6 +1,6 @@
 import { FavoriteTeamOption } from '@/models/preferences';
 import { MobileUser } from '@/models/mobile_user';
-import { FakeKeyValueStore } from '@/platform/testing/fake_key_value_store';
+import { FakeKeyValueStore } from '@/platform/key_value_store/fake_key_value_store';
 import { LocalStorageService } from '@/services/storage/local_storage_service';
 import { byRoute, fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 

@@ -5,7 +5,7 @@ import type { PreferencesRepository } from '@/features/settings/data/preferences
 import type { MobileUser } from '@/models/mobile_user';
 import type { FavoriteTeamOption, PreferencesPayload } from '@/models/preferences';
 import type { LocalStorageService } from '@/services/storage/local_storage_service';
-import { StorageKeys } from '@/services/storage/storage_keys';
+import { StorageKeys } from '@/core/state/storage_keys';
 
 import { SettingsStrings as S } from './strings';
 

@@ -1,4 +1,0 @@
-import type { GlobalErrorHooks } from '@/platform/global_errors';
-import { webGlobalErrorHooks } from '@/platform/global_errors_web';
-
-export const globalErrorHooks: GlobalErrorHooks = webGlobalErrorHooks;

@@ -1,5 +1,0 @@
-import type { LiveMatchChannel } from '@/platform/live_match_channel';
-import { browserLiveMatchChannel } from '@/platform/live_match_web';
-
-// No Android side on the web build: the browser's notifications stand in for it.
-export const liveMatchChannel: LiveMatchChannel = browserLiveMatchChannel();

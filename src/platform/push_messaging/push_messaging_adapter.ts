@@ -1,0 +1,2 @@
+// Web: the browser's Notification permission and a token made in the browser.
+export { createPushMessaging } from '@/platform/push_messaging/push_messaging_web';

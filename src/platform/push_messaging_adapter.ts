@@ -1,2 +1,0 @@
-// Web: the browser's Notification permission and a token made in the browser.
-export { createPushMessaging } from '@/platform/push_messaging_web';

@@ -1,0 +1,141 @@
+import type { SecureStore } from '@/platform/secure_store/secure_store';
+
+// Web secure store: each value is an AES-GCM record in IndexedDB, encrypted under a WebCrypto
+// key that is generated non-extractable and kept in IndexedDB as a CryptoKey object, so script
+// code can use it but never read its bytes. The records object store is itself the key index.
+
+const DB_NAME = 'kovela_secure_store';
+const DB_VERSION = 1;
+const KEYS = 'crypto_keys';
+const RECORDS = 'records';
+const MASTER_KEY_ID = 'master';
+
+interface EncryptedRecord {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open(DB_NAME, DB_VERSION);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+    open.onblocked = () => reject(new Error('IndexedDB open blocked'));
+  });
+}
+
+export interface WebSecureStoreDeps {
+  indexedDB: IDBFactory;
+  subtle: SubtleCrypto;
+  randomBytes: (length: number) => Uint8Array;
+}
+
+function platformDeps(): WebSecureStoreDeps {
+  const g = globalThis as { indexedDB?: IDBFactory; crypto?: Crypto };
+  if (!g.indexedDB || !g.crypto?.subtle) {
+    throw new Error('Secure storage needs IndexedDB and WebCrypto');
+  }
+  const cryptoApi = g.crypto;
+  return {
+    indexedDB: g.indexedDB,
+    subtle: cryptoApi.subtle,
+    randomBytes: (length) => cryptoApi.getRandomValues(new Uint8Array(length)),
+  };
+}
+
+export function createSecureStore(depsFactory: () => WebSecureStoreDeps = platformDeps): SecureStore {
+  let deps: WebSecureStoreDeps | null = null;
+  let db: Promise<IDBDatabase> | null = null;
+  let masterKey: Promise<CryptoKey> | null = null;
+
+  const getDeps = () => (deps ??= depsFactory());
+
+  const database = (): Promise<IDBDatabase> => {
+    db ??= openDatabase(getDeps().indexedDB).catch((error: unknown) => {
+      db = null;
+      throw error;
+    });
+    return db;
+  };
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const conn = await database();
+    const existing = await request<CryptoKey | undefined>(
+      conn.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY_ID),
+    );
+    if (existing) return existing;
+    const created = await getDeps().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` rather than `put`: when another tab won the race, use its key.
+    try {
+      await request(conn.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, MASTER_KEY_ID));
+      return created;
+    } catch {
+      const winner = await request<CryptoKey | undefined>(
+        conn.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY_ID),
+      );
+      if (!winner) throw new Error('Secure storage key could not be stored');
+      return winner;
+    }
+  }
+
+  const key = (): Promise<CryptoKey> => {
+    masterKey ??= loadOrCreateKey().catch((error: unknown) => {
+      masterKey = null;
+      throw error;
+    });
+    return masterKey;
+  };
+
+  // The entry name is bound into each record, so a record moved under another name fails to open.
+  const associated = (name: string) => new TextEncoder().encode(name);
+
+  return {
+    async read(name) {
+      const conn = await database();
+      const record = await request<EncryptedRecord | undefined>(
+        conn.transaction(RECORDS, 'readonly').objectStore(RECORDS).get(name),
+      );
+      if (!record) return null;
+      const plain = await getDeps().subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource, additionalData: associated(name) },
+        await key(),
+        record.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, value) {
+      const iv = getDeps().randomBytes(12);
+      const data = await getDeps().subtle.encrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource, additionalData: associated(name) },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      const conn = await database();
+      const record: EncryptedRecord = { iv, data };
+      await request(conn.transaction(RECORDS, 'readwrite').objectStore(RECORDS).put(record, name));
+    },
+    async delete(name) {
+      const conn = await database();
+      await request(conn.transaction(RECORDS, 'readwrite').objectStore(RECORDS).delete(name));
+    },
+    async deleteAll() {
+      const conn = await database();
+      await request(conn.transaction(RECORDS, 'readwrite').objectStore(RECORDS).clear());
+    },
+  };
+}
