@@ -282,7 +282,7 @@ export async function cardCount(page: Page, n: number): Promise<void> {
   }
 }
 
-export interface FaultSpec {
+export interface FaultPlan {
   /** Which listener misbehaves; both when omitted. */
   port?: PortName | number;
   /** Path prefix, with or without /api/mobile/v1 (e.g. "/fixtures"). */
@@ -296,13 +296,13 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface FaultRecord extends Required<Pick<FaultSpec, 'path' | 'mode'>> {
+export interface FaultRecord extends Required<Pick<FaultPlan, 'path' | 'mode'>> {
   id: number;
   port: number | null;
   hits: number;
 }
 
-export async function injectFault(fault: FaultSpec): Promise<FaultRecord> {
+export async function injectFault(fault: FaultPlan): Promise<FaultRecord> {
   const data = (await devCall('POST', '/__faults', {
     ...fault,
     port: fault.port === undefined ? undefined : portNumber(fault.port),

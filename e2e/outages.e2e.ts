@@ -11,7 +11,7 @@ import {
   screenshot,
   setClock,
   tab,
-  type FaultSpec,
+  type FaultPlan,
 } from './harness';
 
 const LOGIN_TITLE = 'Favori Takımlar İçin Giriş Yap';
@@ -47,7 +47,7 @@ async function signInFromFavorites(page: Page) {
   await page.getByText(LOGIN_TITLE, { exact: true }).waitFor({ state: 'detached' });
 }
 
-test.each<[string, Omit<FaultSpec, 'path'>]>([
+test.each<[string, Omit<FaultPlan, 'path'>]>([
   ['both hosts answering 522', { mode: 'status', status: 522 }],
   ['no connection at all', { mode: 'drop' }],
 ])('favourites that cannot be read (%s) open no selector and are never saved over', async (_n, fault) => {

@@ -3,8 +3,8 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { Animated, Text } from 'react-native';
 
-import { _FilterRow } from '@/shared/components/filter_row';
-import { _FixtureCard } from '@/features/fixtures/presentation/fixture_card';
+import { FilterRow } from '@/shared/components/filter_row';
+import { FixtureCard } from '@/features/fixtures/presentation/fixture_card';
 import { MatchCard } from '@/features/match_channels/presentation/match_card';
 import { statsRepositoryProvider, type StatsRepository } from '@/features/stats/data/stats_repository';
 import { StatsScreen } from '@/features/stats/presentation/stats_screen';
@@ -56,7 +56,7 @@ const cases: [string, Case][] = [
     'a filter field: one button with its label and shown value',
     {
       ui: () => (
-        <_FilterRow
+        <FilterRow
           label="Takım"
           value="besiktas"
           options={[FilterOption.empty, new FilterOption('besiktas', 'Beşiktaş')]}
@@ -71,9 +71,7 @@ const cases: [string, Case][] = [
   [
     'a fixture card: a button named by its content',
     {
-      ui: () => (
-        <_FixtureCard fixture={liveFixture} blinkController={new Animated.Value(1)} onTap={() => 0} />
-      ),
+      ui: () => <FixtureCard fixture={liveFixture} blinkController={new Animated.Value(1)} onTap={() => 0} />,
       role: 'button',
       name: 'Beşiktaş',
     },

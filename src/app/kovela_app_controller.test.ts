@@ -119,7 +119,7 @@ describe('KovelaAppController start-up', () => {
     expect(bootstrap).not.toHaveBeenCalled();
     jest.advanceTimersByTime(0);
     expect(order).toEqual(['open', 'screen', 'push setup', 'links']);
-    expect(controller['_heartbeatTimer']).not.toBeNull();
+    expect(controller['heartbeatTimer']).not.toBeNull();
     jest.advanceTimersByTime(HEARTBEAT_PERIOD_MS);
     expect(bootstrap).toHaveBeenCalledTimes(1);
   });
@@ -276,7 +276,7 @@ describe('KovelaAppController links', () => {
     shell.drawFrame();
     expect(shell.navigate).toHaveBeenCalledTimes(1);
     expect(shell.navigate).toHaveBeenCalledWith('fenerbahce', 'Fenerbahçe');
-    expect(shell.controller._pendingTeamSlug).toBeNull();
+    expect(shell.controller.pendingTeamSlug).toBeNull();
   });
 
   // Names that every plain object answers to are not clubs either.
@@ -287,7 +287,7 @@ describe('KovelaAppController links', () => {
       shell.link(DeepLinkRoute.teamChannels(slug));
       shell.drawFrame();
       expect(shell.navigate).not.toHaveBeenCalled();
-      expect(shell.controller._pendingTeamSlug).toBe(slug);
+      expect(shell.controller.pendingTeamSlug).toBe(slug);
     },
   );
 

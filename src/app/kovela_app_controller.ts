@@ -46,105 +46,105 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>) {
 
 /** The root view's state and rules, apart from drawing. */
 export class KovelaAppController {
-  _currentIndex = 0;
-  _visitedTabs = new Set<number>([0]);
-  _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  _pendingTeamSlug: string | null = null;
+  private currentIndex = 0;
+  private visitedTabs = new Set<number>([0]);
+  heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  pendingTeamSlug: string | null = null;
 
-  private _pagerIndex = 0;
-  private _pagerAnimated = true;
-  private _pagesInView: ReadonlySet<number> = new Set([0]);
+  private pagerIndex = 0;
+  private pagerAnimated = true;
+  private pagesInView: ReadonlySet<number> = new Set([0]);
   /** The page last reported as nearest the centre of the viewport. */
-  private _reportedPage = 0;
-  private _mounted = false;
-  private _setUp = false;
-  private _unsubscribeLifecycle: (() => void) | null = null;
-  private _navigateToTeamChannel: ((slug: string, displayName: string) => void) | null = null;
-  private _state: KovelaAppState;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _queueTask: (task: () => void) => void;
-  private readonly _afterNextFrame: (callback: () => void) => void;
+  private reportedPage = 0;
+  private mounted = false;
+  private isSetUp = false;
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private navigateToTeamChannel: ((slug: string, displayName: string) => void) | null = null;
+  private state: KovelaAppState;
+  private readonly listeners = new Set<() => void>();
+  private readonly queueTask: (task: () => void) => void;
+  private readonly afterNextFrame: (callback: () => void) => void;
 
   constructor(private readonly deps: KovelaAppDeps) {
     const first = deps.initialTab ?? 0;
     if (first > 0 && first < TAB_COUNT) {
-      this._currentIndex = first;
-      this._visitedTabs = new Set([first]);
-      this._pagerIndex = first;
-      this._pagesInView = new Set([first]);
-      this._reportedPage = first;
+      this.currentIndex = first;
+      this.visitedTabs = new Set([first]);
+      this.pagerIndex = first;
+      this.pagesInView = new Set([first]);
+      this.reportedPage = first;
     }
-    this._queueTask = deps.queueTask ?? ((task) => setTimeout(task, 0));
-    this._afterNextFrame = deps.afterNextFrame ?? ((callback) => requestAnimationFrame(() => callback()));
-    this._state = this._snapshot();
+    this.queueTask = deps.queueTask ?? ((task) => setTimeout(task, 0));
+    this.afterNextFrame = deps.afterNextFrame ?? ((callback) => requestAnimationFrame(() => callback()));
+    this.state = this.snapshot();
   }
 
   // --- React binding -------------------------------------------------------------------------
 
   readonly subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
-  readonly getState = () => this._state;
+  readonly getState = () => this.state;
 
   /** Where team links lead; the view hands in its navigation once it exists. */
   setTeamChannelNavigator(navigate: ((slug: string, displayName: string) => void) | null) {
-    this._navigateToTeamChannel = navigate;
+    this.navigateToTeamChannel = navigate;
   }
 
   // --- Life of the root view -----------------------------------------------------------------
 
   /** Once, when the root view is first inserted. */
   setUp() {
-    if (this._setUp) return;
-    this._setUp = true;
-    this._mounted = true;
-    this._unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) =>
+    if (this.isSetUp) return;
+    this.isSetUp = true;
+    this.mounted = true;
+    this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
-    this._queueTask(() => {
+    this.queueTask(() => {
       void this.deps.analytics.trackAppOpen();
-      this._trackCurrentScreen();
-      this._startAnalyticsHeartbeat();
+      this.trackCurrentScreen();
+      this.startAnalyticsHeartbeat();
       // Fire-and-forget: the outcome stays in the set-up controller's state.
       void this.deps.notificationSetup?.().bootstrap();
-      this._listenToDeepLinks();
+      this.listenToDeepLinks();
     });
   }
 
   dispose() {
-    this._mounted = false;
-    this._stopAnalyticsHeartbeat();
-    this._unsubscribeLifecycle?.();
-    this._unsubscribeLifecycle = null;
+    this.mounted = false;
+    this.stopAnalyticsHeartbeat();
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
   }
 
   /** After every drawing of the root view: open the club page of a pending team link. */
   didDraw() {
-    if (this._pendingTeamSlug === null) return;
-    this._afterNextFrame(() => {
-      const slug = this._pendingTeamSlug;
+    if (this.pendingTeamSlug === null) return;
+    this.afterNextFrame(() => {
+      const slug = this.pendingTeamSlug;
       if (slug === null) return;
       const displayName = clubDisplayName(slug);
       if (displayName === null) return;
-      this._pendingTeamSlug = null;
-      this._navigateToTeamChannel?.(slug, displayName);
+      this.pendingTeamSlug = null;
+      this.navigateToTeamChannel?.(slug, displayName);
     });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState) {
     switch (state) {
       case 'resumed':
-        this._trackCurrentScreen();
-        this._startAnalyticsHeartbeat();
+        this.trackCurrentScreen();
+        this.startAnalyticsHeartbeat();
         break;
       case 'paused':
       case 'inactive':
       case 'detached':
-        this._stopAnalyticsHeartbeat();
+        this.stopAnalyticsHeartbeat();
         break;
       case 'hidden':
         break;
@@ -156,10 +156,10 @@ export class KovelaAppController {
   /** A tap on tab i selects it and animates the pager there; the pager reports what it passes. */
   onTabTap(index: number) {
     if (index < 0 || index >= TAB_COUNT) return;
-    this._currentIndex = index;
-    this._pagerIndex = index;
-    this._pagerAnimated = true;
-    this._emit();
+    this.currentIndex = index;
+    this.pagerIndex = index;
+    this.pagerAnimated = true;
+    this.emit();
   }
 
   readonly onPagerPositionBound = (position: number) => this.onPagerPosition(position);
@@ -172,97 +172,97 @@ export class KovelaAppController {
     const inView = new Set([low, Math.max(low, high)]);
     const nearest = Math.round(clamped);
     let changed = false;
-    if (!sameSet(inView, this._pagesInView)) {
-      this._pagesInView = inView;
+    if (!sameSet(inView, this.pagesInView)) {
+      this.pagesInView = inView;
       changed = true;
     }
-    if (nearest !== this._reportedPage) {
+    if (nearest !== this.reportedPage) {
       // A slow frame can skip a page mid-move; every page passed still counts, in order.
-      const step = Math.sign(nearest - this._reportedPage);
-      for (let page = this._reportedPage + step; page !== nearest + step; page += step) {
-        this._onPageChanged(page);
+      const step = Math.sign(nearest - this.reportedPage);
+      for (let page = this.reportedPage + step; page !== nearest + step; page += step) {
+        this.onPageChanged(page);
       }
       return;
     }
-    if (changed) this._emit();
+    if (changed) this.emit();
   }
 
   /** The pager came to rest on a page (end of a swipe or of a move). */
   onPagerSettled(index: number) {
-    this._pagerIndex = index;
-    this._pagesInView = new Set([index]);
-    if (index !== this._reportedPage) this._onPageChanged(index);
-    else this._emit();
+    this.pagerIndex = index;
+    this.pagesInView = new Set([index]);
+    if (index !== this.reportedPage) this.onPageChanged(index);
+    else this.emit();
   }
 
-  private _onPageChanged(page: number) {
-    this._reportedPage = page;
-    this._currentIndex = page;
-    this._visitedTabs.add(page);
-    this._emit();
-    this._trackCurrentScreen();
+  private onPageChanged(page: number) {
+    this.reportedPage = page;
+    this.currentIndex = page;
+    this.visitedTabs.add(page);
+    this.emit();
+    this.trackCurrentScreen();
   }
 
   /** An instant move reports the destination page only. */
-  private _jumpPagerTo(page: number) {
-    this._pagerIndex = page;
-    this._pagerAnimated = false;
-    this._pagesInView = new Set([page]);
-    if (page !== this._reportedPage) this._onPageChanged(page);
-    else this._emit();
+  private jumpPagerTo(page: number) {
+    this.pagerIndex = page;
+    this.pagerAnimated = false;
+    this.pagesInView = new Set([page]);
+    if (page !== this.reportedPage) this.onPageChanged(page);
+    else this.emit();
   }
 
   // --- Analytics -----------------------------------------------------------------------------
 
-  _trackCurrentScreen() {
-    const tab = SHELL_TABS[this._currentIndex];
+  private trackCurrentScreen() {
+    const tab = SHELL_TABS[this.currentIndex];
     if (tab) void this.deps.analytics.trackScreenView(tab.screenName);
   }
 
-  _startAnalyticsHeartbeat() {
-    if (this._heartbeatTimer !== null) return;
-    this._heartbeatTimer = setInterval(() => this._trackForegroundHeartbeat(), HEARTBEAT_PERIOD_MS);
+  private startAnalyticsHeartbeat() {
+    if (this.heartbeatTimer !== null) return;
+    this.heartbeatTimer = setInterval(() => this.trackForegroundHeartbeat(), HEARTBEAT_PERIOD_MS);
   }
 
-  private _trackForegroundHeartbeat() {
-    const tab = SHELL_TABS[this._currentIndex];
+  private trackForegroundHeartbeat() {
+    const tab = SHELL_TABS[this.currentIndex];
     if (tab) void this.deps.analytics.trackForegroundHeartbeat(tab.screenName);
   }
 
-  private _stopAnalyticsHeartbeat() {
-    if (this._heartbeatTimer !== null) clearInterval(this._heartbeatTimer);
-    this._heartbeatTimer = null;
+  private stopAnalyticsHeartbeat() {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
   }
 
   // --- Incoming links ------------------------------------------------------------------------
 
   // Held for the life of the process: the subscription is not cancelled on dispose.
-  _listenToDeepLinks() {
-    this.deps.linkStream().subscribe((route) => this._onLink(route));
+  private listenToDeepLinks() {
+    this.deps.linkStream().subscribe((route) => this.onLink(route));
   }
 
-  private _onLink(route: DeepLinkRoute | null) {
+  private onLink(route: DeepLinkRoute | null) {
     if (route === null) return;
-    if (!this._mounted) return;
-    if (route.type === 'teamChannels') this._pendingTeamSlug = route.teamSlug;
-    this._currentIndex = CHANNELS_TAB_INDEX;
-    this._emit();
-    this._jumpPagerTo(CHANNELS_TAB_INDEX);
-    this._trackCurrentScreen();
+    if (!this.mounted) return;
+    if (route.type === 'teamChannels') this.pendingTeamSlug = route.teamSlug;
+    this.currentIndex = CHANNELS_TAB_INDEX;
+    this.emit();
+    this.jumpPagerTo(CHANNELS_TAB_INDEX);
+    this.trackCurrentScreen();
   }
 
-  private _snapshot(): KovelaAppState {
+  private snapshot(): KovelaAppState {
     return {
-      currentIndex: this._currentIndex,
-      visitedTabs: new Set(this._visitedTabs),
-      pagerIndex: this._pagerIndex,
-      pagerAnimated: this._pagerAnimated,
-      pagesInView: this._pagesInView,
+      currentIndex: this.currentIndex,
+      visitedTabs: new Set(this.visitedTabs),
+      pagerIndex: this.pagerIndex,
+      pagerAnimated: this.pagerAnimated,
+      pagesInView: this.pagesInView,
     };
   }
 
-  private _emit() {
-    this._state = this._snapshot();
-    this._listeners.forEach((listener) => listener());
+  private emit() {
+    this.state = this.snapshot();
+    this.listeners.forEach((listener) => listener());
   }
 }

@@ -89,14 +89,14 @@ test('a swipe adds its entry once the pager has come to rest', () => {
 test('a link jump replaces the current entry instead of adding one', () => {
   const shell = renderShell();
   shell.link(DeepLinkRoute.channels);
-  expect(shell.tabName()).toBe('channels');
-  expect(shell.historyNames()).toEqual(['channels']);
+  expect(shell.tabName()).toBe('matchChannels');
+  expect(shell.historyNames()).toEqual(['matchChannels']);
 });
 
 test('a link that moved the pager before the navigator was there is taken over as a replacement', () => {
   const shell = renderShell(0, undefined, (link) => link(DeepLinkRoute.channels));
-  expect(shell.tabName()).toBe('channels');
-  expect(shell.historyNames()).toEqual(['channels']);
+  expect(shell.tabName()).toBe('matchChannels');
+  expect(shell.historyNames()).toEqual(['matchChannels']);
   expect(shell.controller.getState().currentIndex).toBe(2);
 });
 

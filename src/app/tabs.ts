@@ -29,7 +29,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     screenName: 'Puan Durumu',
   },
   {
-    key: 'channels',
+    key: 'matchChannels',
     label: 'Kanallar',
     shortLabel: 'Kanal',
     focusedIcon: 'television-box',

@@ -16,8 +16,8 @@ describe('web addresses', () => {
   test.each<[string, Focus, number]>([
     ['/', { name: 'fixtures' }, 0],
     ['/puan-durumu', { name: 'standings' }, 1],
-    ['/kanallar', { name: 'channels' }, 2],
-    ['/kanallar/', { name: 'channels' }, 2],
+    ['/kanallar', { name: 'matchChannels' }, 2],
+    ['/kanallar/', { name: 'matchChannels' }, 2],
     ['/istatistikler', { name: 'stats' }, 3],
     ['/ayarlar', { name: 'settings' }, 4],
     [
@@ -61,7 +61,10 @@ describe('web addresses', () => {
   test('a pushed page lies over the tab it belongs to, so back shows that tab', () => {
     expect(stateFromPath('/kanallar/trabzonspor')).toMatchObject({
       index: 1,
-      routes: [{ name: 'Shell', state: { routes: [{ name: 'channels' }] } }, { name: 'TeamMatchChannel' }],
+      routes: [
+        { name: 'Shell', state: { routes: [{ name: 'matchChannels' }] } },
+        { name: 'TeamMatchChannel' },
+      ],
     });
   });
 

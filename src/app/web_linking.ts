@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, ShellTabName } from '@/core/navigation/routes';
-import { McStrings } from '@/features/match_channels/presentation/strings';
+import { MatchChannelsStrings } from '@/features/match_channels/presentation/strings';
 import { sitePathOf, siteUrlOf } from '@/features/stats/presentation/page_address';
 import { appLinkForPagePath } from '@/services/deep_link_service_page';
 
@@ -18,7 +18,7 @@ import { clubDisplayName, SHELL_TABS } from './tabs';
 export const TAB_PATHS: Readonly<Record<ShellTabName, string>> = {
   fixtures: '',
   standings: 'puan-durumu',
-  channels: 'kanallar',
+  matchChannels: 'kanallar',
   stats: 'istatistikler',
   settings: 'ayarlar',
 };
@@ -71,7 +71,7 @@ export function stateFromPath(path: string): LinkState | undefined {
       // A club outside the four carries its name in the address.
       const teamName = textParam(params, 'teamName') ?? (teamSlug ? clubDisplayName(teamSlug) : null);
       if (!teamSlug || !teamName) return notFound(path);
-      routes.splice(0, routes.length, shellOn('channels'));
+      routes.splice(0, routes.length, shellOn('matchChannels'));
       routes.push({ ...route, params: { teamSlug, teamName } });
     } else if (route.name === 'StatsPageWebview') {
       // Only pages of the service's own site open from an address.
@@ -141,7 +141,9 @@ export function documentTitleOf(route: Route<string> | undefined): string {
   if (tab) return ShellStrings.documentTitle(tab.label);
   switch (route?.name) {
     case 'TeamMatchChannel':
-      return ShellStrings.documentTitle(McStrings.teamPageTitle(textParam(params, 'teamName') ?? ''));
+      return ShellStrings.documentTitle(
+        MatchChannelsStrings.teamPageTitle(textParam(params, 'teamName') ?? ''),
+      );
     case 'StatsPageWebview':
       return ShellStrings.documentTitle(textParam(params, 'title') ?? '');
     case 'NotFound':

@@ -1,7 +1,7 @@
 import { readTextForm, textForm } from './fixture_item';
 import { asMap, type JsonMap, readList, readMap } from './readers';
 
-function _eventLine(element: unknown, path: string): string {
+function eventLine(element: unknown, path: string): string {
   if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
     const event = element as JsonMap;
     const minute = readTextForm(event, 'minute', path);
@@ -27,7 +27,7 @@ export class FixtureDetail {
     const detail = readMap(payload, 'detail', path) ?? {};
     const coaches = readMap(detail, 'coaches', detailPath) ?? {};
     const formations = readMap(detail, 'formations', detailPath) ?? {};
-    const events = readList(detail, 'important_events', _eventLine, detailPath).filter((line) => line !== '');
+    const events = readList(detail, 'important_events', eventLine, detailPath).filter((line) => line !== '');
     return new FixtureDetail(
       readTextForm(coaches, 'home', `${detailPath}.coaches`),
       readTextForm(coaches, 'away', `${detailPath}.coaches`),

@@ -17,7 +17,7 @@ export class FilterOption {
   }
 }
 
-function _optionsFrom(json: JsonMap, key: string, path: string): FilterOption[] {
+function optionsFrom(json: JsonMap, key: string, path: string): FilterOption[] {
   return readList(json, key, (element, itemPath) => FilterOption.fromJson(element, itemPath), path);
 }
 
@@ -32,11 +32,11 @@ export class FilterBundle {
   static fromJson(value: unknown, path = '$'): FilterBundle {
     const json = asMap(value, path);
     // All five lists are checked, so a malformed one fails the read; only two are kept.
-    _optionsFrom(json, 'competitions', path);
-    _optionsFrom(json, 'seasons', path);
-    const rounds = _optionsFrom(json, 'rounds', path);
-    const teams = _optionsFrom(json, 'teams', path);
-    _optionsFrom(json, 'quick_filters', path);
+    optionsFrom(json, 'competitions', path);
+    optionsFrom(json, 'seasons', path);
+    const rounds = optionsFrom(json, 'rounds', path);
+    const teams = optionsFrom(json, 'teams', path);
+    optionsFrom(json, 'quick_filters', path);
     const selected = readMap(json, 'selected', path) ?? {};
     return new FilterBundle(rounds, teams, FixtureFilters.fromSelectedJson(selected, `${path}.selected`));
   }

@@ -22,13 +22,13 @@ export function unwrapPayload(body: unknown): JsonMap {
   return readMap(map, 'data') ?? map;
 }
 
-function _textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(_textOf).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
   if (typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([key, entry]) => `${key}: ${_textOf(entry)}`).join(', ')}}`;
+    return `{${entries.map(([key, entry]) => `${key}: ${textOf(entry)}`).join(', ')}}`;
   }
   return String(value);
 }
@@ -36,7 +36,7 @@ function _textOf(value: unknown): string {
 /** A JSON value as text, the way counts and names are shown (null stays "null"). */
 export function jsonTextForm(value: unknown, path = '$'): string {
   checkNesting(value, path);
-  return _textOf(value);
+  return textOf(value);
 }
 
 export class BroadcastInfo {

@@ -1,7 +1,7 @@
 import { asMap, readBoolOr, readText } from './readers';
 
 // Text keys of a page that the record does not hold but whose type is still checked.
-const _checkedTextKeys = ['category_key', 'summary', 'description', 'updated_at'] as const;
+const checkedTextKeys = ['category_key', 'summary', 'description', 'updated_at'] as const;
 
 /** One statistics web page of the catalogue. */
 export class StatPageItem {
@@ -13,7 +13,7 @@ export class StatPageItem {
 
   static fromJson(json: unknown, path = '$'): StatPageItem {
     const map = asMap(json, path);
-    for (const key of _checkedTextKeys) readText(map, key, path);
+    for (const key of checkedTextKeys) readText(map, key, path);
     return new StatPageItem(
       readText(map, 'title', path) ?? '',
       readText(map, 'url', path) ?? '',

@@ -67,8 +67,8 @@ test.each([
     { a: true, b: false, c: 'x', d: 2 },
     { a: 1, b: 0, c: 'x', d: 2 },
   ],
-])('_firebaseParams(%p)', (params, expected) => {
-  expect(setup().service._firebaseParams(params)).toEqual(expected);
+])('firebaseParams(%p)', (params, expected) => {
+  expect(setup().service.firebaseParams(params)).toEqual(expected);
 });
 
 test('with the mirror off no request is made and the store is not touched', async () => {

@@ -49,10 +49,10 @@ export function measurementProtocolUrl(settings: MeasurementProtocolSettings): s
 
 /** App usage to GA4. Every operation swallows its failures; callers never wait. */
 export class Ga4Service {
-  private static _instance: Ga4Service | null = null;
+  private static shared: Ga4Service | null = null;
 
   static get instance(): Ga4Service {
-    Ga4Service._instance ??= new Ga4Service({
+    Ga4Service.shared ??= new Ga4Service({
       analytics: analyticsPlatform,
       store: defaultKeyValueStore,
       mirror: {
@@ -61,10 +61,10 @@ export class Ga4Service {
         apiSecret: config.ga4ApiSecret,
       },
     });
-    return Ga4Service._instance;
+    return Ga4Service.shared;
   }
 
-  private _clientId: string | null = null;
+  private clientId: string | null = null;
   private readonly post: MirrorPost;
   private readonly now: () => number;
 
@@ -90,7 +90,7 @@ export class Ga4Service {
     } catch {
       // ignored
     }
-    await this._sendMeasurementProtocol('app_open', {});
+    await this.sendMeasurementProtocol('app_open', {});
   }
 
   async trackScreenView(screenName: string): Promise<void> {
@@ -101,27 +101,27 @@ export class Ga4Service {
     } catch {
       // ignored
     }
-    await this._sendMeasurementProtocol('screen_view', {
+    await this.sendMeasurementProtocol('screen_view', {
       screen_name: screenName,
       firebase_screen_class: screenName,
     });
   }
 
   trackForegroundHeartbeat(screenName: string): Promise<void> {
-    return this._send('mobile_foreground_heartbeat', { screen_name: screenName });
+    return this.send('mobile_foreground_heartbeat', { screen_name: screenName });
   }
 
-  async _send(name: string, params: EventParams): Promise<void> {
+  private async send(name: string, params: EventParams): Promise<void> {
     try {
-      await this.deps.analytics.logEvent(name, this._firebaseParams(params));
+      await this.deps.analytics.logEvent(name, this.firebaseParams(params));
     } catch {
       // ignored
     }
-    await this._sendMeasurementProtocol(name, params);
+    await this.sendMeasurementProtocol(name, params);
   }
 
   /** The analytics service takes no booleans: true/false become 1/0; no parameters for an empty map. */
-  _firebaseParams(params: EventParams): AnalyticsParams | undefined {
+  firebaseParams(params: EventParams): AnalyticsParams | undefined {
     const entries = Object.entries(params);
     if (entries.length === 0) return undefined;
     return Object.fromEntries(
@@ -129,11 +129,11 @@ export class Ga4Service {
     );
   }
 
-  async _sendMeasurementProtocol(name: string, params: EventParams): Promise<void> {
+  private async sendMeasurementProtocol(name: string, params: EventParams): Promise<void> {
     const { mirror } = this.deps;
     if (!mirror.enabled) return;
     try {
-      const clientId = await this._readClientId();
+      const clientId = await this.readClientId();
       const event = Object.keys(params).length === 0 ? { name } : { name, params };
       await this.post(measurementProtocolUrl(mirror), { client_id: clientId, events: [event] });
     } catch {
@@ -141,15 +141,15 @@ export class Ga4Service {
     }
   }
 
-  private async _readClientId(): Promise<string> {
-    if (this._clientId) return this._clientId;
+  private async readClientId(): Promise<string> {
+    if (this.clientId) return this.clientId;
     const store = this.deps.store();
     let id = await store.getString(StorageKeys.ga4ClientId);
     if (!id) {
       id = String(Math.trunc(this.now()));
       await store.setString(StorageKeys.ga4ClientId, id);
     }
-    this._clientId = id;
+    this.clientId = id;
     return id;
   }
 }

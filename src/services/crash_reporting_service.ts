@@ -12,11 +12,11 @@ function asError(value: unknown): Error {
 
 /** Crash reporting: every error that escapes the app is recorded as fatal. */
 export class CrashlyticsService {
-  private static _instance: CrashlyticsService | null = null;
+  private static shared: CrashlyticsService | null = null;
 
   static get instance(): CrashlyticsService {
-    CrashlyticsService._instance ??= new CrashlyticsService(crashReportingPlatform, globalErrorHooks);
-    return CrashlyticsService._instance;
+    CrashlyticsService.shared ??= new CrashlyticsService(crashReportingPlatform, globalErrorHooks);
+    return CrashlyticsService.shared;
   }
 
   private wired = false;
@@ -35,15 +35,15 @@ export class CrashlyticsService {
     this.wired = true;
     void this.crash.setCollectionEnabled(true).catch(() => {});
     // Returning without re-throwing or chaining reports the error as handled: the app carries on.
-    this.hooks.onUncaughtError((error) => this._recordFatal(error));
-    this.hooks.onUnhandledRejection((reason) => this._recordFatal(reason));
+    this.hooks.onUncaughtError((error) => this.recordFatal(error));
+    this.hooks.onUnhandledRejection((reason) => this.recordFatal(reason));
   }
 
   /** The root error boundary's callback: the usual dump first, then the fatal record. */
   recordRenderError(error: unknown, info?: Pick<ErrorInfo, 'componentStack'> | null): void {
     const details = info?.componentStack ?? '';
     console.error(error, details);
-    this._recordFatal(error, details || undefined);
+    this.recordFatal(error, details || undefined);
   }
 
   /** Callers do not wait, so a failure to record is dropped rather than left unhandled. */
@@ -55,7 +55,7 @@ export class CrashlyticsService {
     }
   }
 
-  private _recordFatal(error: unknown, details?: string): void {
+  private recordFatal(error: unknown, details?: string): void {
     const failure = asError(error);
     const options = details
       ? { fatal: true, stack: failure.stack, details }

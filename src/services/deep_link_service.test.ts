@@ -36,7 +36,7 @@ describe('incoming link parsing', () => {
     ['not a link', null],
     ['', null],
   ])('%s', (uri, expected) => {
-    const route = service._parseUri(uri);
+    const route = service.parseUri(uri);
     if (expected === null) {
       expect(route).toBeNull();
     } else {
@@ -49,7 +49,7 @@ describe('incoming link parsing', () => {
   });
 
   test('the channels route is the shared constant', () => {
-    expect(service._parseUri('kovela://app/channels/x')).toBe(DeepLinkRoute.channels);
+    expect(service.parseUri('kovela://app/channels/x')).toBe(DeepLinkRoute.channels);
   });
 });
 

@@ -28,11 +28,11 @@ export class DeepLinkService {
 
   constructor(links: IncomingLinkSource) {
     this.linkStream = {
-      subscribe: (listener) => links.subscribe((uri) => listener(this._parseUri(uri))),
+      subscribe: (listener) => links.subscribe((uri) => listener(this.parseUri(uri))),
     };
   }
 
-  _parseUri(uri: string): DeepLinkRoute | null {
+  parseUri(uri: string): DeepLinkRoute | null {
     const match = URI_PATTERN.exec(uri);
     if (!match || match[1].toLowerCase() !== SCHEME) return null;
     const segments = pathSegments(match[2]);

@@ -32,30 +32,30 @@ export function appLinkForPagePath(path: string): string | null {
  * right after the first subscription) and on every history change.
  */
 export class PageLinkSource implements IncomingLinkSource {
-  private readonly _listeners = new Set<(uri: string) => void>();
-  private _startScheduled = false;
+  private readonly listeners = new Set<(uri: string) => void>();
+  private startScheduled = false;
 
-  constructor(private readonly _window: PageWindow) {}
+  constructor(private readonly window: PageWindow) {}
 
-  private readonly _onHistoryChange = () => this._deliverCurrent();
+  private readonly onHistoryChange = () => this.deliverCurrent();
 
-  private _deliverCurrent(): void {
-    const link = appLinkForPageUrl(this._window.location.href);
+  private deliverCurrent(): void {
+    const link = appLinkForPageUrl(this.window.location.href);
     if (link === null) return;
-    for (const listener of [...this._listeners]) listener(link);
+    for (const listener of [...this.listeners]) listener(link);
   }
 
   subscribe(listener: (uri: string) => void): () => void {
-    if (this._listeners.size === 0) this._window.addEventListener('popstate', this._onHistoryChange);
-    this._listeners.add(listener);
-    if (!this._startScheduled) {
-      this._startScheduled = true;
+    if (this.listeners.size === 0) this.window.addEventListener('popstate', this.onHistoryChange);
+    this.listeners.add(listener);
+    if (!this.startScheduled) {
+      this.startScheduled = true;
       // After the subscriber's own set-up, as a launch link would arrive.
-      setTimeout(() => this._deliverCurrent(), 0);
+      setTimeout(() => this.deliverCurrent(), 0);
     }
     return () => {
-      if (!this._listeners.delete(listener)) return;
-      if (this._listeners.size === 0) this._window.removeEventListener('popstate', this._onHistoryChange);
+      if (!this.listeners.delete(listener)) return;
+      if (this.listeners.size === 0) this.window.removeEventListener('popstate', this.onHistoryChange);
     };
   }
 }

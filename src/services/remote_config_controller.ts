@@ -16,34 +16,34 @@ export interface RemoteConfigSource {
 
 /** Makes the service's latest snapshot observable to views. */
 export class RemoteConfigController {
-  private _value: RemoteConfigSnapshot;
-  private _disposed = false;
-  private readonly _watchers = new Set<() => void>();
+  private current: RemoteConfigSnapshot;
+  private disposed = false;
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly service: RemoteConfigSource) {
-    this._value = service.latest ?? RemoteConfigSnapshot.initial;
-    service.addListener(this._onUpdate);
+    this.current = service.latest ?? RemoteConfigSnapshot.initial;
+    service.addListener(this.onUpdate);
   }
 
   get value(): RemoteConfigSnapshot {
-    return this._value;
+    return this.current;
   }
 
   subscribe = (watcher: () => void): (() => void) => {
-    this._watchers.add(watcher);
-    return () => this._watchers.delete(watcher);
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   };
 
-  private readonly _onUpdate: RemoteConfigListener = (snapshot) => {
-    if (this._disposed) return;
-    this._value = snapshot;
-    this._watchers.forEach((watcher) => watcher());
+  private readonly onUpdate: RemoteConfigListener = (snapshot) => {
+    if (this.disposed) return;
+    this.current = snapshot;
+    this.watchers.forEach((watcher) => watcher());
   };
 
   dispose(): void {
-    this.service.removeListener(this._onUpdate);
-    this._disposed = true;
-    this._watchers.clear();
+    this.service.removeListener(this.onUpdate);
+    this.disposed = true;
+    this.watchers.clear();
   }
 }
 

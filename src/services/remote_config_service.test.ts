@@ -112,7 +112,7 @@ describe('real-time updates', () => {
   });
 });
 
-describe('_broadcast', () => {
+describe('broadcast', () => {
   test('goes over a copy: listeners added or removed during it count from the next broadcast', () => {
     const { service } = setUp();
     const calls: string[] = [];
@@ -126,12 +126,12 @@ describe('_broadcast', () => {
     service.addListener(first);
     service.addListener(second);
 
-    service._broadcast(RemoteConfigSnapshot.initial);
+    service.broadcast(RemoteConfigSnapshot.initial);
     expect(calls).toEqual(['first', 'second']);
 
     calls.length = 0;
     service.removeListener(first);
-    service._broadcast(RemoteConfigSnapshot.initial);
+    service.broadcast(RemoteConfigSnapshot.initial);
     expect(calls).toEqual(['late']);
   });
 
@@ -140,7 +140,7 @@ describe('_broadcast', () => {
     const other: RemoteConfigSnapshot[] = [];
     service.addListener((snapshot) => other.push(snapshot));
     const snapshot = new RemoteConfigSnapshot(1, '', '', false);
-    service._broadcast(snapshot);
+    service.broadcast(snapshot);
     expect(seen[0]).toBe(snapshot);
     expect(other[0]).toBe(snapshot);
     expect(service.latest).toBe(snapshot);

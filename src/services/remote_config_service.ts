@@ -66,41 +66,41 @@ function stackOf(error: unknown): string | undefined {
 
 /** Loads and follows the remote values; tells its listeners of every new snapshot. */
 export class RemoteConfigService {
-  private static _instance: RemoteConfigService | null = null;
+  private static shared: RemoteConfigService | null = null;
 
   static get instance(): RemoteConfigService {
-    RemoteConfigService._instance ??= new RemoteConfigService({
+    RemoteConfigService.shared ??= new RemoteConfigService({
       platform: remoteConfigPlatform,
       crash: CrashlyticsService.instance,
       minimumFetchIntervalSeconds: config.remoteConfigMinFetchIntervalSeconds,
     });
-    return RemoteConfigService._instance;
+    return RemoteConfigService.shared;
   }
 
-  private _configured = false;
-  private _latest: RemoteConfigSnapshot | null = null;
-  private _listeners: RemoteConfigListener[] = [];
+  private configured = false;
+  private lastSnapshot: RemoteConfigSnapshot | null = null;
+  private listeners: RemoteConfigListener[] = [];
 
   constructor(private readonly deps: RemoteConfigServiceDeps) {}
 
   /** The last snapshot broadcast, or null before the first. */
   get latest(): RemoteConfigSnapshot | null {
-    return this._latest;
+    return this.lastSnapshot;
   }
 
   addListener(listener: RemoteConfigListener): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: RemoteConfigListener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   /** Runs once per process, even when it fails; never fails itself. */
   async configure(): Promise<void> {
-    if (this._configured) return;
-    this._configured = true;
+    if (this.configured) return;
+    this.configured = true;
     try {
       const remoteConfig = this.deps.platform();
       await remoteConfig.setConfigSettings({
@@ -108,35 +108,35 @@ export class RemoteConfigService {
         minimumFetchIntervalMillis: this.deps.minimumFetchIntervalSeconds * 1000,
       });
       await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
-      this._broadcast(RemoteConfigSnapshot.fromConfig(remoteConfig));
+      this.broadcast(RemoteConfigSnapshot.fromConfig(remoteConfig));
       await remoteConfig.fetchAndActivate();
-      this._broadcast(RemoteConfigSnapshot.fromConfig(remoteConfig));
+      this.broadcast(RemoteConfigSnapshot.fromConfig(remoteConfig));
       remoteConfig.onConfigUpdated({
-        next: () => void this._applyUpdate(remoteConfig),
-        error: (error) => this._report(error, RemoteConfigFailureReasons.update),
+        next: () => void this.applyUpdate(remoteConfig),
+        error: (error) => this.report(error, RemoteConfigFailureReasons.update),
       });
     } catch (error) {
-      this._report(error, RemoteConfigFailureReasons.configure);
+      this.report(error, RemoteConfigFailureReasons.configure);
     }
   }
 
   /** Whatever keys an update names, the fetched values are activated and broadcast. */
-  private async _applyUpdate(remoteConfig: RemoteConfigPlatform): Promise<void> {
+  private async applyUpdate(remoteConfig: RemoteConfigPlatform): Promise<void> {
     try {
       await remoteConfig.activate();
-      this._broadcast(RemoteConfigSnapshot.fromConfig(remoteConfig));
+      this.broadcast(RemoteConfigSnapshot.fromConfig(remoteConfig));
     } catch (error) {
-      this._report(error, RemoteConfigFailureReasons.update);
+      this.report(error, RemoteConfigFailureReasons.update);
     }
   }
 
   /** Listeners added or removed during a broadcast count from the next one. */
-  _broadcast(snapshot: RemoteConfigSnapshot): void {
-    this._latest = snapshot;
-    for (const listener of [...this._listeners]) listener(snapshot);
+  broadcast(snapshot: RemoteConfigSnapshot): void {
+    this.lastSnapshot = snapshot;
+    for (const listener of [...this.listeners]) listener(snapshot);
   }
 
-  private _report(error: unknown, reason: string): void {
+  private report(error: unknown, reason: string): void {
     void this.deps.crash.recordNonFatal(error, stackOf(error), reason);
   }
 }

@@ -20,39 +20,39 @@ export function parseThemeMode(stored: string): ThemeMode {
 
 /** Holds the user's theme choice: restored from the store at creation, saved on every change. */
 export class ThemeModeNotifier {
-  private _mode: ThemeMode = 'system';
-  private readonly _listeners = new Set<() => void>();
+  private current: ThemeMode = 'system';
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly storage: ThemeModeStorage) {
     // Not awaited and not caught: a store failure keeps the system mode and reaches crash reporting.
-    void this._load();
+    void this.load();
   }
 
   get mode(): ThemeMode {
-    return this._mode;
+    return this.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The new mode applies at once; a failed save does not undo it and reaches the caller. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this._set(mode);
+    this.set(mode);
     await this.storage.saveString(StorageKeys.themeMode, mode);
   }
 
-  private async _load(): Promise<void> {
+  private async load(): Promise<void> {
     const stored = await this.storage.readString(StorageKeys.themeMode);
     if (stored === null) return;
-    this._set(parseThemeMode(stored));
+    this.set(parseThemeMode(stored));
   }
 
-  private _set(mode: ThemeMode) {
-    if (mode === this._mode) return;
-    this._mode = mode;
-    this._listeners.forEach((listener) => listener());
+  private set(mode: ThemeMode) {
+    if (mode === this.current) return;
+    this.current = mode;
+    this.listeners.forEach((listener) => listener());
   }
 }
 
@@ -62,10 +62,10 @@ export const themeModeNotifierProvider = serviceProvider(
 );
 
 // One value atom per notifier, kept in step with it while anything watches.
-const _valueAtoms = new WeakMap<ThemeModeNotifier, Atom<ThemeMode>>();
+const valueAtoms = new WeakMap<ThemeModeNotifier, Atom<ThemeMode>>();
 
 function valueAtomOf(notifier: ThemeModeNotifier): Atom<ThemeMode> {
-  let value = _valueAtoms.get(notifier);
+  let value = valueAtoms.get(notifier);
   if (!value) {
     const version = atom(0);
     version.onMount = (set) => {
@@ -76,7 +76,7 @@ function valueAtomOf(notifier: ThemeModeNotifier): Atom<ThemeMode> {
       get(version);
       return notifier.mode;
     });
-    _valueAtoms.set(notifier, value);
+    valueAtoms.set(notifier, value);
   }
   return value;
 }

@@ -4,7 +4,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type ShellTabParamList = {
   fixtures: undefined;
   standings: undefined;
-  channels: undefined;
+  matchChannels: undefined;
   stats: undefined;
   settings: undefined;
 };

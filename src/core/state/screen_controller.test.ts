@@ -20,16 +20,16 @@ class ProbeController extends MessageScreenController<Probe> {
     super(INITIAL, mounted);
   }
 
-  async _bootstrap(): Promise<void> {
-    this._setState({ loads: this.state.loads + 1 });
+  async bootstrap(): Promise<void> {
+    this.setState({ loads: this.state.loads + 1 });
   }
 
   guarded(note: string) {
-    this._setState({ note });
+    this.setState({ note });
   }
 
   unguarded(note: string) {
-    this._set({ note });
+    this.set({ note });
   }
 }
 
@@ -38,7 +38,7 @@ class PullProbe extends PullScreenController<Probe> {
   constructor() {
     super(INITIAL, true);
   }
-  async _bootstrap(): Promise<void> {
+  async bootstrap(): Promise<void> {
     await new Promise<void>((resolve) => this.release.push(resolve));
   }
 }
@@ -95,9 +95,9 @@ describe('MessageScreenController', () => {
 
   test('a message hides itself after its time; a newer one restarts the time and gets a new id', () => {
     const controller = new ProbeController(true);
-    controller._showMessage('first');
+    controller.showMessage('first');
     jest.advanceTimersByTime(TRANSIENT_MESSAGE_MS - 1);
-    controller._showMessage('second');
+    controller.showMessage('second');
     expect(controller.state.message).toEqual({ id: 2, text: 'second' });
     jest.advanceTimersByTime(TRANSIENT_MESSAGE_MS - 1);
     expect(controller.state.message?.text).toBe('second');
@@ -110,7 +110,7 @@ describe('MessageScreenController', () => {
     ['disposed', (c: ProbeController) => c.dispose(), 'kept'],
   ])('%s: the timer is cleared', (_name, end, after) => {
     const controller = new ProbeController(true);
-    controller._showMessage('kept');
+    controller.showMessage('kept');
     end(controller);
     expect(jest.getTimerCount()).toBe(0);
     expect(controller.state.message?.text ?? null).toBe(after);

@@ -3,58 +3,58 @@
  * and the first load, which runs once however often React remounts the screen.
  */
 export abstract class ScreenController<S> {
-  private _state: S;
-  private readonly _listeners = new Set<() => void>();
-  private _started = false;
-  protected _mounted: boolean;
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  protected isMounted: boolean;
 
   protected constructor(initialState: S, mounted: boolean) {
-    this._state = initialState;
-    this._mounted = mounted;
+    this.current = initialState;
+    this.isMounted = mounted;
   }
 
   get state(): S {
-    return this._state;
+    return this.current;
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.isMounted;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): S => this._state;
+  readonly getSnapshot = (): S => this.current;
 
-  abstract _bootstrap(): Promise<void>;
+  abstract bootstrap(): Promise<void>;
 
   /**
    * The screen is shown: the first call starts the first load. A later call after `dispose`
    * is a remount of the same screen (React's strict mode), which takes the screen back.
    */
   start(): Promise<void> {
-    this._mounted = true;
-    if (this._started) return Promise.resolve();
-    this._started = true;
-    return this._bootstrap();
+    this.isMounted = true;
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.bootstrap();
   }
 
   dispose(): void {
-    this._mounted = false;
+    this.isMounted = false;
   }
 
   /** Applies the patch and tells the listeners, even once the screen is gone. */
-  protected _set(patch: Partial<S>): void {
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+  protected set(patch: Partial<S>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Applies the patch only while the screen is shown. */
-  protected _setState(patch: Partial<S>): void {
-    if (!this._mounted) return;
-    this._set(patch);
+  protected setState(patch: Partial<S>): void {
+    if (!this.isMounted) return;
+    this.set(patch);
   }
 }
 
@@ -64,17 +64,17 @@ export abstract class PullScreenController<
 > extends ScreenController<S> {
   /** Pull-to-refresh: a load of its own, with the pull indicator until it ends. */
   readonly refresh = async (): Promise<void> => {
-    this._setPulls(this.state.pullsInFlight + 1);
+    this.setPulls(this.state.pullsInFlight + 1);
     try {
-      await this._bootstrap();
+      await this.bootstrap();
     } finally {
-      if (this._mounted) this._setPulls(this.state.pullsInFlight - 1);
+      if (this.isMounted) this.setPulls(this.state.pullsInFlight - 1);
     }
   };
 
-  private _setPulls(pullsInFlight: number): void {
+  private setPulls(pullsInFlight: number): void {
     // `pullsInFlight` is a key of every S, which the compiler cannot see through the generic.
-    this._set({ pullsInFlight } as Partial<S>);
+    this.set({ pullsInFlight } as Partial<S>);
   }
 }
 
@@ -89,37 +89,37 @@ export interface TransientMessage {
 export abstract class MessageScreenController<
   S extends { readonly message: TransientMessage | null },
 > extends ScreenController<S> {
-  private _messageTimer: ReturnType<typeof setTimeout> | null = null;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
   /** Message ids and other tokens of the screen come from this one counter. */
-  protected _nextToken = 1;
+  protected nextToken = 1;
 
   override dispose(): void {
     super.dispose();
-    this._clearMessageTimer();
+    this.clearMessageTimer();
   }
 
-  _showMessage(text: string): void {
-    if (this._messageTimer) clearTimeout(this._messageTimer);
-    const id = this._nextToken++;
-    this._setMessage({ id, text });
-    this._messageTimer = setTimeout(() => {
-      this._messageTimer = null;
-      if (this.state.message?.id === id) this._setMessage(null);
+  showMessage(text: string): void {
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    const id = this.nextToken++;
+    this.setMessage({ id, text });
+    this.messageTimer = setTimeout(() => {
+      this.messageTimer = null;
+      if (this.state.message?.id === id) this.setMessage(null);
     }, TRANSIENT_MESSAGE_MS);
   }
 
   dismissMessage(): void {
-    this._clearMessageTimer();
-    this._setMessage(null);
+    this.clearMessageTimer();
+    this.setMessage(null);
   }
 
-  private _clearMessageTimer(): void {
-    if (this._messageTimer) clearTimeout(this._messageTimer);
-    this._messageTimer = null;
+  private clearMessageTimer(): void {
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.messageTimer = null;
   }
 
-  private _setMessage(message: TransientMessage | null): void {
+  private setMessage(message: TransientMessage | null): void {
     // `message` is a key of every S, which the compiler cannot see through the generic.
-    this._setState({ message } as Partial<S>);
+    this.setState({ message } as Partial<S>);
   }
 }

@@ -39,7 +39,7 @@ function fontsFor(palette: Palette): MD3Theme['fonts'] {
   return fonts as MD3Theme['fonts'];
 }
 
-function _buildThemeData(dark: boolean, palette: Palette): AppThemeData {
+function buildThemeData(dark: boolean, palette: Palette): AppThemeData {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const scheme = seedColors(dark);
   return {
@@ -62,8 +62,8 @@ function _buildThemeData(dark: boolean, palette: Palette): AppThemeData {
 }
 
 export const AppTheme = {
-  light: _buildThemeData(false, LIGHT_PALETTE),
-  dark: _buildThemeData(true, DARK_PALETTE),
+  light: buildThemeData(false, LIGHT_PALETTE),
+  dark: buildThemeData(true, DARK_PALETTE),
 } as const;
 
 /** The theme for a mode; "system" follows the device's brightness. */

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import { _FilterRow } from '@/shared/components/filter_row';
+import { FilterRow } from '@/shared/components/filter_row';
 import { LeagueTeamSelector } from '@/features/match_channels/presentation/league_team_selector';
 import { LoginPrompt, LoginPromptText } from '@/features/match_channels/presentation/login_prompt';
 import { MatchCard } from '@/features/match_channels/presentation/match_card';
@@ -27,7 +27,7 @@ function draw(ui: ReactElement, themeMode: Mode) {
 
 const loginPrompt = <LoginPrompt onLoggedIn={jest.fn()} onCancel={jest.fn()} />;
 const filterRow = (
-  <_FilterRow label="Hafta" value="2" options={[new FilterOption('2', '2. Hafta')]} onChanged={jest.fn()} />
+  <FilterRow label="Hafta" value="2" options={[new FilterOption('2', '2. Hafta')]} onChanged={jest.fn()} />
 );
 
 /** Each field: how to draw it, where its frame is, and how a user focuses it. */

@@ -15,10 +15,10 @@ export class FakePushMessaging implements PushMessagingPlatform {
 
   permissionRequests = 0;
   presentationSet = 0;
-  private readonly _listeners = new Set<(token: string) => void>();
+  private readonly listeners = new Set<(token: string) => void>();
 
   get refreshListeners(): number {
-    return this._listeners.size;
+    return this.listeners.size;
   }
 
   requestPermission(): Promise<PushAuthorization> {
@@ -39,8 +39,8 @@ export class FakePushMessaging implements PushMessagingPlatform {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   deviceIdentity(): PushDeviceIdentity {
@@ -50,6 +50,6 @@ export class FakePushMessaging implements PushMessagingPlatform {
   /** The push service hands out a new token. */
   emitTokenChange(token: string): void {
     this.token = token;
-    this._listeners.forEach((listener) => listener(token));
+    this.listeners.forEach((listener) => listener(token));
   }
 }

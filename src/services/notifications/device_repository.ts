@@ -13,11 +13,11 @@ export interface DeviceRegistration {
 
 /** Registers this device's push token with the backend. */
 export class DeviceRepository {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   /** The reply body is not read; a registration that never reached the server fails. */
   async register(device: DeviceRegistration): Promise<void> {
-    const response = await this._client.post('/devices', {
+    const response = await this.client.post('/devices', {
       platform: device.platform,
       push_provider: device.pushProvider,
       push_token: device.pushToken,

@@ -28,14 +28,14 @@ test.each([
   ],
   [filters('ü', null, 'live now'), 'competition=super-lig&season=2025&round=%C3%BC&quick_filter=live+now'],
 ])('poll address %#: round and team encoded as query components', (given, query) => {
-  expect(service().service._buildPollUrl(given)).toBe(
+  expect(service().service.buildPollUrl(given)).toBe(
     `https://api.kovela.test/api/mobile/v1/fixtures?${query}`,
   );
 });
 
 test('the poll address starts from the primary base URL without doubling its slash', () => {
   const { service: s } = service(undefined, 'http://127.0.0.1:8787/api/mobile/v1/');
-  expect(s._buildPollUrl(filters('1', null))).toMatch(
+  expect(s.buildPollUrl(filters('1', null))).toMatch(
     /^http:\/\/127\.0\.0\.1:8787\/api\/mobile\/v1\/fixtures\?/,
   );
 });
@@ -58,7 +58,7 @@ test('"start" sends the map in its order, with "" for a missing score and minute
     ['score', ''],
     ['minute', ''],
     ['statusLabel', 'İlk Yarı'],
-    ['pollUrl', s._buildPollUrl(filters('16', 'eyupspor'))],
+    ['pollUrl', s.buildPollUrl(filters('16', 'eyupspor'))],
     ['appKey', APP_KEY],
   ]);
 

@@ -28,7 +28,7 @@ export class LiveMatchNotificationService {
   constructor(private readonly deps: LiveMatchNotificationDeps) {}
 
   /** The fixture list of these filters, as the native side polls it. */
-  _buildPollUrl(filters: FixtureFilters): string {
+  buildPollUrl(filters: FixtureFilters): string {
     const pairs: [string, string][] = [
       ['competition', filters.competition],
       ['season', filters.season],
@@ -48,21 +48,21 @@ export class LiveMatchNotificationService {
       score: fixture.score ?? '',
       minute: fixture.liveMinute ?? '',
       statusLabel: fixture.statusLabel,
-      pollUrl: this._buildPollUrl(filters),
+      pollUrl: this.buildPollUrl(filters),
       appKey: this.deps.appKey,
     };
   }
 
   start(filters: FixtureFilters, fixture: FixtureItem): Promise<boolean> {
-    return this._call(() => this.deps.channel.invoke('start', this.startArgs(filters, fixture)));
+    return this.call(() => this.deps.channel.invoke('start', this.startArgs(filters, fixture)));
   }
 
   stop(): Promise<boolean> {
-    return this._call(() => this.deps.channel.invoke('stop'));
+    return this.call(() => this.deps.channel.invoke('stop'));
   }
 
   /** True only for a true answer; the native side's own errors are false, anything else fails. */
-  private async _call(invoke: () => Promise<unknown>): Promise<boolean> {
+  private async call(invoke: () => Promise<unknown>): Promise<boolean> {
     try {
       return (await invoke()) === true;
     } catch (error) {

@@ -12,18 +12,18 @@ export type NotificationSetupState =
 
 /** Runs the push set-up and holds its outcome; no screen shows it. */
 export class NotificationSetupController {
-  private _state: NotificationSetupState = { kind: 'status', status: DeviceRegistrationStatus.initial };
-  private readonly _listeners = new Set<() => void>();
+  private current: NotificationSetupState = { kind: 'status', status: DeviceRegistrationStatus.initial };
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly _service: Pick<NotificationSetupService, 'sync'>) {}
+  constructor(private readonly service: Pick<NotificationSetupService, 'sync'>) {}
 
   get state(): NotificationSetupState {
-    return this._state;
+    return this.current;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   /** At start-up: a set-up with notifications on, whatever the user's switches say. */
@@ -33,18 +33,18 @@ export class NotificationSetupController {
 
   /** Overlapping runs are not serialised: the one that ends last decides the state. */
   async sync(notificationsEnabled: boolean): Promise<void> {
-    const current = this._state.kind === 'status' ? this._state.status : DeviceRegistrationStatus.initial;
-    this._set({ kind: 'status', status: DeviceRegistrationStatus.checking(current) });
+    const current = this.current.kind === 'status' ? this.current.status : DeviceRegistrationStatus.initial;
+    this.set({ kind: 'status', status: DeviceRegistrationStatus.checking(current) });
     try {
-      this._set({ kind: 'status', status: await this._service.sync(notificationsEnabled) });
+      this.set({ kind: 'status', status: await this.service.sync(notificationsEnabled) });
     } catch (error) {
-      this._set({ kind: 'failure', error });
+      this.set({ kind: 'failure', error });
     }
   }
 
-  private _set(state: NotificationSetupState): void {
-    this._state = state;
-    this._listeners.forEach((listener) => listener());
+  private set(state: NotificationSetupState): void {
+    this.current = state;
+    this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -5,7 +5,7 @@ import { fakeBackend, type FakeAnswer } from '@/test/fake_backend';
 
 import { DeviceRepository } from './device_repository';
 import {
-  _maskToken,
+  maskToken,
   NotificationSetupService,
   TOKEN_REFRESH_FAILURE_REASON,
 } from './notification_setup_service';
@@ -113,8 +113,8 @@ test.each([
   ['0123456789abcdefX', '01234567...9abcdefX'],
   [TOKEN_20, 'abcdefgh...WXYZwxyz'],
   ['short', 'short'],
-])('_maskToken(%p) is %p', (token, masked) => {
-  expect(_maskToken(token)).toBe(masked);
+])('maskToken(%p) is %p', (token, masked) => {
+  expect(maskToken(token)).toBe(masked);
 });
 
 test('sync(false) registers with notifications off; a later token change re-registers as the first sync did', async () => {

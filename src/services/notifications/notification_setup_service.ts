@@ -17,7 +17,7 @@ export const TOKEN_REFRESH_FAILURE_REASON = 'push_token_refresh';
 const MASK_KEEP = 8;
 
 /** Tokens up to 16 characters stand whole; longer ones keep their first and last 8. */
-export function _maskToken(token: string): string {
+export function maskToken(token: string): string {
   if (token.length <= MASK_KEEP * 2) return token;
   return `${token.slice(0, MASK_KEEP)}...${token.slice(-MASK_KEEP)}`;
 }
@@ -32,14 +32,14 @@ export interface NotificationSetupDeps {
 
 /** Registers the device for push notifications; every outcome is a status, it never fails. */
 export class NotificationSetupService {
-  private _unsubscribeRefresh: (() => void) | null = null;
+  private unsubscribeRefresh: (() => void) | null = null;
 
-  constructor(private readonly _deps: NotificationSetupDeps) {}
+  constructor(private readonly deps: NotificationSetupDeps) {}
 
   async sync(notificationsEnabled: boolean): Promise<DeviceRegistrationStatus> {
-    const authToken = await this._readAuthToken();
+    const authToken = await this.readAuthToken();
     if (!authToken) return DeviceRegistrationStatus.notSignedIn;
-    const { push, devices, packageInfo } = this._deps;
+    const { push, devices, packageInfo } = this.deps;
     try {
       const permission = await push.requestPermission();
       if (permission !== 'authorized' && permission !== 'provisional')
@@ -59,32 +59,32 @@ export class NotificationSetupService {
       };
       await devices.register(device);
       // No wait since the check: only one subscription is ever made, with this first device.
-      if (this._unsubscribeRefresh === null) {
-        this._unsubscribeRefresh = push.onTokenRefresh((token) => this._reregister(device, token));
+      if (this.unsubscribeRefresh === null) {
+        this.unsubscribeRefresh = push.onTokenRefresh((token) => this.reregister(device, token));
       }
-      return DeviceRegistrationStatus.registeredWith(notificationsEnabled, _maskToken(pushToken));
+      return DeviceRegistrationStatus.registeredWith(notificationsEnabled, maskToken(pushToken));
     } catch {
       return DeviceRegistrationStatus.setupFailed;
     }
   }
 
   dispose(): void {
-    this._unsubscribeRefresh?.();
-    this._unsubscribeRefresh = null;
+    this.unsubscribeRefresh?.();
+    this.unsubscribeRefresh = null;
   }
 
-  private async _readAuthToken(): Promise<string | null> {
+  private async readAuthToken(): Promise<string | null> {
     try {
-      return await this._deps.auth.readToken();
+      return await this.deps.auth.readToken();
     } catch {
       return null;
     }
   }
 
   // Not awaited by the push service; a failure is reported instead of escaping as fatal.
-  private _reregister(device: DeviceRegistration, pushToken: string): void {
-    this._deps.devices.register({ ...device, pushToken }).catch((error: unknown) => {
-      void this._deps.crash.recordNonFatal(
+  private reregister(device: DeviceRegistration, pushToken: string): void {
+    this.deps.devices.register({ ...device, pushToken }).catch((error: unknown) => {
+      void this.deps.crash.recordNonFatal(
         error,
         error instanceof Error ? error.stack : null,
         TOKEN_REFRESH_FAILURE_REASON,

@@ -39,13 +39,13 @@ export class AuthStorageService {
       const result = await withinLimit(this.secure.read(StorageKeys.mobileAuthToken));
       if (result === TIMED_OUT) {
         logger.debug('Secure storage read timeout \u2014 clearing corrupted keys');
-        void this._clearAll();
+        void this.clearAll();
         return null;
       }
       return result;
     } catch (error) {
       logger.debug(`Secure storage read failed: ${errorText(error)} \u2014 clearing corrupted keys`);
-      void this._clearAll();
+      void this.clearAll();
       return null;
     }
   }
@@ -77,10 +77,10 @@ export class AuthStorageService {
   }
 
   clear(): Promise<void> {
-    return this._clearAll();
+    return this.clearAll();
   }
 
-  async _clearAll(): Promise<void> {
+  private async clearAll(): Promise<void> {
     try {
       // Bounded too: a store that hangs on reads usually hangs on deletes, and the user record
       // must still go so that the app really is signed out.

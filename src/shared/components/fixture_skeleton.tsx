@@ -6,14 +6,14 @@ import { Skeleton } from './skeleton';
 
 const CARD_COUNT = 6;
 
-function _LogoSkeleton() {
+function LogoSkeleton() {
   return <Skeleton width={28} height={28} radius={14} />;
 }
 
-function _TeamRowSkeleton() {
+function TeamRowSkeleton() {
   return (
     <View style={styles.teamRow}>
-      <_LogoSkeleton />
+      <LogoSkeleton />
       <View style={styles.gap12} />
       <Skeleton height={14} radius={8} />
       <View style={styles.gap12} />
@@ -32,9 +32,9 @@ export function FixtureSkeletonCard() {
         <Skeleton width={40} height={12} radius={8} />
       </View>
       <View style={styles.gap16} />
-      <_TeamRowSkeleton />
+      <TeamRowSkeleton />
       <View style={styles.gap10} />
-      <_TeamRowSkeleton />
+      <TeamRowSkeleton />
     </View>
   );
 }

@@ -31,7 +31,7 @@ function setUp(buildNumber = '3') {
   const broadcast = (fields: Partial<RemoteConfigSnapshot>) =>
     act(() => {
       const s = { ...RemoteConfigSnapshot.initial, ...fields };
-      service._broadcast(
+      service.broadcast(
         new RemoteConfigSnapshot(
           s.minSupportedVersionCode,
           s.maintenanceMessage,
@@ -157,7 +157,7 @@ describe('RemoteConfigBanner', () => {
 
   test('a snapshot broadcast before the first drawing is shown at once', () => {
     const setup = setUp();
-    setup.service._broadcast(new RemoteConfigSnapshot(0, '', 'Önceden', true));
+    setup.service.broadcast(new RemoteConfigSnapshot(0, '', 'Önceden', true));
     const store = createStore();
     store.set(remoteConfigControllerProvider, new RemoteConfigController(setup.service));
     renderWithProviders(<RemoteConfigBanner />, { store });
@@ -170,10 +170,10 @@ test('a disposed controller no longer follows the service', () => {
   const controller = new RemoteConfigController(service);
   const watcher = jest.fn();
   controller.subscribe(watcher);
-  service._broadcast(new RemoteConfigSnapshot(1, '', '', true));
+  service.broadcast(new RemoteConfigSnapshot(1, '', '', true));
   expect(controller.value.minSupportedVersionCode).toBe(1);
   controller.dispose();
-  service._broadcast(new RemoteConfigSnapshot(2, '', '', true));
+  service.broadcast(new RemoteConfigSnapshot(2, '', '', true));
   expect(controller.value.minSupportedVersionCode).toBe(1);
   expect(watcher).toHaveBeenCalledTimes(1);
 });

@@ -39,7 +39,7 @@ export function parseBuildNumber(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function ForceUpdateScreen() {
+export function ForceUpdateScreen() {
   const theme = useAppTheme();
   const services = useAtomValue(remoteConfigGateServicesProvider);
   const open = () => {
@@ -66,9 +66,6 @@ function ForceUpdateScreen() {
     </View>
   );
 }
-
-// The private name is kept for callers; hooks need an upper-case name.
-export const _ForceUpdateScreen = ForceUpdateScreen;
 
 /** Shows `children`, or the forced-update screen while the installed build is below the minimum. */
 export function RemoteConfigGate({ children }: { children: ReactNode }) {

@@ -60,11 +60,11 @@ export class AuthRepository {
       password,
       device_name: this.clientLabel,
     });
-    return this._persistAuthResponse(asMap(response.data));
+    return this.persistAuthResponse(asMap(response.data));
   }
 
   async loginWithGoogle(): Promise<MobileUser> {
-    const google = this._googleSignIn();
+    const google = this.googleClient();
     // Forget the remembered account so the picker is shown on every sign-in.
     await google.signOut();
     const account = await google.signIn();
@@ -75,7 +75,7 @@ export class AuthRepository {
       id_token: idToken,
       device_name: this.clientLabel,
     });
-    return this._persistAuthResponse(asMap(response.data));
+    return this.persistAuthResponse(asMap(response.data));
   }
 
   /**
@@ -108,7 +108,7 @@ export class AuthRepository {
       // Signing out must work offline: the local session is cleared regardless.
     }
     try {
-      await this._googleSignIn().signOut();
+      await this.googleClient().signOut();
     } catch {
       // A Google service that cannot sign out must not keep the user signed in here;
       // the next Google sign-in forgets the account first anyway.
@@ -124,7 +124,7 @@ export class AuthRepository {
     return this.storage.readUser();
   }
 
-  async _persistAuthResponse(body: JsonMap): Promise<MobileUser> {
+  private async persistAuthResponse(body: JsonMap): Promise<MobileUser> {
     const data = readMap(body, 'data') ?? {};
     const user = MobileUser.fromJson(readMap(data, 'user', '$.data') ?? {}, '$.data.user');
     const token = tokenText(data);
@@ -133,7 +133,7 @@ export class AuthRepository {
     return user;
   }
 
-  private _googleSignIn() {
+  private googleClient() {
     return this.googleSignIn(this.googleSettings);
   }
 }

@@ -67,7 +67,7 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
     onLoggedIn();
   };
 
-  const _login = async () => {
+  const login = async () => {
     const filled = filledCredentials(identifier, password);
     if (filled === null) {
       setLoginError(LoginPromptText.missingFields);
@@ -76,7 +76,7 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
     await signIn(() => auth.login(filled.identifier, filled.password), LoginPromptText.loginFailed);
   };
 
-  const _loginWithGoogle = () => signIn(() => auth.loginWithGoogle(), LoginPromptText.googleFailed);
+  const loginWithGoogle = () => signIn(() => auth.loginWithGoogle(), LoginPromptText.googleFailed);
 
   return (
     <ScrollView
@@ -103,15 +103,15 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         password={password}
         onIdentifierChange={setIdentifier}
         onPasswordChange={setPassword}
-        onSubmit={busy ? undefined : _login}
+        onSubmit={busy ? undefined : login}
       />
-      <ThemedButton mode="contained" onPress={_login} disabled={busy} style={styles.fullWidth}>
+      <ThemedButton mode="contained" onPress={login} disabled={busy} style={styles.fullWidth}>
         {LoginPromptText.login}
       </ThemedButton>
       <ThemedButton
         mode="outlined"
         icon="login"
-        onPress={_loginWithGoogle}
+        onPress={loginWithGoogle}
         disabled={busy}
         style={styles.fullWidth}
       >

@@ -8,7 +8,7 @@ import { inter, useAppTheme, useNarrowText } from '@/core/theme';
 import { ThemedDivider } from '@/core/theme/controls';
 import type { MatchChannelItem } from '@/models/match_channels';
 
-import { McStrings } from './strings';
+import { MatchChannelsStrings } from './strings';
 
 /** The accent of every list of the guide. */
 export const GUIDE_ACCENT = BRAND_BLUE;
@@ -37,7 +37,7 @@ export type MatchStatus =
 
 /** Live over upcoming over completed; the live text is `liveDisplay` even when empty. */
 export function matchStatus(match: MatchChannelItem): MatchStatus {
-  if (match.isLive) return { kind: 'live', text: match.liveDisplay ?? McStrings.live };
+  if (match.isLive) return { kind: 'live', text: match.liveDisplay ?? MatchChannelsStrings.live };
   if (match.isUpcoming) return { kind: 'upcoming' };
   if (match.isCompleted) return { kind: 'completed' };
   return { kind: 'none' };
@@ -79,11 +79,11 @@ function StatusBadge({ status, muted, dark }: { status: MatchStatus; muted: stri
     case 'upcoming':
       return (
         <View style={[styles.badge, { backgroundColor: UPCOMING_TINT }]}>
-          <Text style={[styles.upcomingText, { color: text.upcoming }]}>{McStrings.upcoming}</Text>
+          <Text style={[styles.upcomingText, { color: text.upcoming }]}>{MatchChannelsStrings.upcoming}</Text>
         </View>
       );
     case 'completed':
-      return <Text style={[styles.small, { color: muted }]}>{McStrings.completed}</Text>;
+      return <Text style={[styles.small, { color: muted }]}>{MatchChannelsStrings.completed}</Text>;
     default:
       return null;
   }
@@ -135,7 +135,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
         // With large text or zoom, one team a line, so that neither name is cut.
         <View style={styles.stackedTeams}>
           <StackedTeam name={match.homeTeam} logo={match.homeTeamLogo} color={palette.textStrong} />
-          <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
+          <Text style={[styles.versus, { color: palette.textMuted }]}>{MatchChannelsStrings.versus}</Text>
           <StackedTeam name={match.awayTeam} logo={match.awayTeamLogo} color={palette.textStrong} />
         </View>
       ) : (
@@ -146,7 +146,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
             </Text>
             {hasLogo(match.homeTeamLogo) ? <TeamLogo uri={match.homeTeamLogo} /> : null}
           </View>
-          <Text style={[styles.versus, { color: palette.textMuted }]}>{McStrings.versus}</Text>
+          <Text style={[styles.versus, { color: palette.textMuted }]}>{MatchChannelsStrings.versus}</Text>
           <View style={styles.half}>
             {hasLogo(match.awayTeamLogo) ? <TeamLogo uri={match.awayTeamLogo} /> : null}
             <Text numberOfLines={1} style={[styles.team, { color: palette.textStrong }]}>

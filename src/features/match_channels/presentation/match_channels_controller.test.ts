@@ -72,14 +72,14 @@ describe('loading the day', () => {
 
     expect(repository.channelRequests).toEqual([null]);
     expect(controller.state).toMatchObject({
-      _loading: false,
-      _selectedDate: '2025-12-16',
-      _resolvedDate: '2025-12-18',
-      _usedFallback: true,
+      loading: false,
+      selectedDate: '2025-12-16',
+      resolvedDate: '2025-12-18',
+      usedFallback: true,
     });
     expect(controller.showsFallbackNotice()).toBe(true);
 
-    await controller._bootstrap();
+    await controller.bootstrap();
     expect(repository.channelRequests).toEqual([null, '2025-12-16']);
     expect(controller.showsFallbackNotice()).toBe(true);
   });
@@ -90,7 +90,7 @@ describe('loading the day', () => {
     await controller.start();
     clock.now = new Date(2025, 11, 17, 0, 1);
     expect(controller.showsFallbackNotice()).toBe(false);
-    expect(controller.state._resolvedDate).toBe('2025-12-18');
+    expect(controller.state.resolvedDate).toBe('2025-12-18');
   });
 
   test.each([
@@ -101,11 +101,11 @@ describe('loading the day', () => {
     const { controller, repository } = setup();
     await controller.start();
     repository.channels = async () => guide(selected);
-    const choosing = controller._selectDate();
+    const choosing = controller.selectDate();
     controller.resolveDatePicker(new Date(`${day}T12:00:00`));
     await choosing;
     await new Promise((r) => setImmediate(r));
-    expect(controller.state).toMatchObject({ _selectedDate: day, _usedFallback: false, _resolvedDate: null });
+    expect(controller.state).toMatchObject({ selectedDate: day, usedFallback: false, resolvedDate: null });
   });
 
   test.each([
@@ -115,12 +115,12 @@ describe('loading the day', () => {
   ])('%s fails the load and keeps the previous guide', async (_name, failing) => {
     const { controller, repository } = setup();
     await controller.start();
-    const previous = controller.state._response;
+    const previous = controller.state.response;
     repository.channels = failing;
-    await controller._bootstrap();
-    expect(controller.state).toMatchObject({ _loading: false, _error: 'Maç rehberi yüklenemedi.' });
-    expect(controller.state._response).toBe(previous);
-    expect(controller.state._selectedDate).toBe('2025-12-16');
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({ loading: false, error: 'Maç rehberi yüklenemedi.' });
+    expect(controller.state.response).toBe(previous);
+    expect(controller.state.selectedDate).toBe('2025-12-16');
   });
 
   test('a refresh clears the error while it runs', async () => {
@@ -129,11 +129,11 @@ describe('loading the day', () => {
     await controller.start();
     let finish!: (r: MatchChannelsResponse) => void;
     repository.channels = () => new Promise((resolve) => (finish = resolve));
-    const refresh = controller._bootstrap();
-    expect(controller.state).toMatchObject({ _loading: true, _error: null });
+    const refresh = controller.bootstrap();
+    expect(controller.state).toMatchObject({ loading: true, error: null });
     finish(guide({}));
     await refresh;
-    expect(controller.state._loading).toBe(false);
+    expect(controller.state.loading).toBe(false);
   });
 
   test('a load that ends after the screen is gone changes nothing', async () => {
@@ -153,7 +153,7 @@ describe('date picker', () => {
   test('opens on today with seven days back and thirty ahead; cancel changes nothing', async () => {
     const { controller, repository } = setup();
     await controller.start();
-    const choosing = controller._selectDate();
+    const choosing = controller.selectDate();
     const picker = controller.state.datePicker!;
     expect(picker.initialDate).toEqual(new Date(2025, 11, 16, 21, 30));
     expect(picker.startDate).toEqual(new Date(2025, 11, 9, 21, 30));
@@ -169,13 +169,13 @@ describe('date picker', () => {
     auth.restored = { id: 1 };
     repository.favoriteTeams = async () => ({ team_ids: [1] });
     await controller.start();
-    await controller._onFavoritesTap();
-    expect(controller.state._favoritesMode).toBe(true);
+    await controller.onFavoritesTap();
+    expect(controller.state.favoritesMode).toBe(true);
 
-    const choosing = controller._selectDate();
+    const choosing = controller.selectDate();
     controller.resolveDatePicker(new Date(2025, 11, 20));
     await choosing;
-    expect(controller.state).toMatchObject({ _favoritesMode: false, _selectedDate: '2025-12-20' });
+    expect(controller.state).toMatchObject({ favoritesMode: false, selectedDate: '2025-12-20' });
     expect(repository.channelRequests).toEqual([null, '2025-12-20']);
   });
 });
@@ -184,7 +184,7 @@ describe('favourites', () => {
   test('signed out: the sign-in sheet opens; after sign-in it closes and the flow goes on', async () => {
     const { controller, repository, auth } = setup();
     await controller.start();
-    await controller._onFavoritesTap();
+    await controller.onFavoritesTap();
     expect(controller.state.loginSheetOpen).toBe(true);
     expect(repository.teamLeagues).not.toHaveBeenCalled();
 
@@ -205,7 +205,7 @@ describe('favourites', () => {
   ])('%s: signed in is %p', async (_name, patch, expected) => {
     const { controller, auth } = setup();
     Object.assign(auth, patch);
-    expect(await controller._isLoggedIn()).toBe(expected);
+    expect(await controller.isLoggedIn()).toBe(expected);
   });
 
   test('signed in with favourites: the personal guide is loaded and shown', async () => {
@@ -213,12 +213,12 @@ describe('favourites', () => {
     auth.cached = { id: 1 };
     repository.favoriteTeams = async () => ({ team_ids: [4, 9] });
     await controller.start();
-    await controller._onFavoritesTap();
+    await controller.onFavoritesTap();
     expect(controller.state).toMatchObject({
-      _favoritesMode: true,
-      _favoritesResponse: favorites,
-      _favoriteTeamIds: [4, 9],
-      _hasFavorites: true,
+      favoritesMode: true,
+      favoritesResponse: favorites,
+      favoriteTeamIds: [4, 9],
+      hasFavorites: true,
       loginSheetOpen: false,
       teamSelector: null,
     });
@@ -231,10 +231,10 @@ describe('favourites', () => {
   ])('%s keeps the previous identifiers', async (_name, reply) => {
     const { controller, repository } = setup();
     repository.favoriteTeams = async () => ({ team_ids: [7] });
-    await controller._loadServerFavorites();
+    await controller.loadServerFavorites();
     repository.favoriteTeams = reply;
-    await controller._loadServerFavorites();
-    expect(controller.state).toMatchObject({ _favoriteTeamIds: [7], _hasFavorites: true });
+    await controller.loadServerFavorites();
+    expect(controller.state).toMatchObject({ favoriteTeamIds: [7], hasFavorites: true });
   });
 
   test('favourites never read: a failed read opens no selector and says so', async () => {
@@ -243,14 +243,14 @@ describe('favourites', () => {
     repository.favoriteTeams = () => Promise.reject(new Error('522'));
     await controller.start();
     const before = controller.state;
-    await controller._onFavoritesTap();
+    await controller.onFavoritesTap();
     expect(controller.state.message?.text).toBe('Favori takımlar şu anda alınamadı. Lütfen tekrar dene.');
     expect(controller.state).toMatchObject({
       teamSelector: null,
-      _favoritesMode: false,
-      _favoriteTeamIds: before._favoriteTeamIds,
-      _hasFavorites: before._hasFavorites,
-      _response: before._response,
+      favoritesMode: false,
+      favoriteTeamIds: before.favoriteTeamIds,
+      hasFavorites: before.hasFavorites,
+      response: before.response,
     });
     expect(repository.teamLeagues).not.toHaveBeenCalled();
     expect(repository.saves).toEqual([]);
@@ -261,10 +261,10 @@ describe('favourites', () => {
     const { controller, repository, auth } = setup();
     auth.restored = { id: 1 };
     await controller.start();
-    await controller._onFavoritesTap();
+    await controller.onFavoritesTap();
     controller.closeTeamSelector();
     repository.favoriteTeams = () => Promise.reject(new Error('522'));
-    await controller._onFavoritesTap();
+    await controller.onFavoritesTap();
     expect(controller.state.teamSelector?.initialTeamIds).toEqual([]);
     expect(controller.state.message).toBeNull();
   });
@@ -273,11 +273,11 @@ describe('favourites', () => {
     const { controller, repository } = setup();
     await controller.start();
     repository.favoriteChannels.mockRejectedValueOnce(new Error('down'));
-    await controller._loadFavorites();
+    await controller.loadFavorites();
     expect(controller.state).toMatchObject({
-      _loading: false,
-      _favoritesMode: false,
-      _error: 'Favori maç rehberi yüklenemedi.',
+      loading: false,
+      favoritesMode: false,
+      error: 'Favori maç rehberi yüklenemedi.',
     });
   });
 
@@ -286,7 +286,7 @@ describe('favourites', () => {
     try {
       const { controller, repository } = setup();
       repository.teamLeagues.mockRejectedValueOnce(new Error('down'));
-      await controller._showTeamSelector();
+      await controller.showTeamSelector();
       expect(controller.state.teamSelector).toBeNull();
       expect(controller.state.message?.text).toBe('Takım listesi alınamadı.');
       jest.advanceTimersByTime(TRANSIENT_MESSAGE_MS - 1);
@@ -304,8 +304,8 @@ describe('saving favourite teams', () => {
     const context = setup();
     context.repository.favoriteTeams = async () => ({ team_ids: initial });
     await context.controller.start();
-    await context.controller._loadServerFavorites();
-    await context.controller._showTeamSelector();
+    await context.controller.loadServerFavorites();
+    await context.controller.showTeamSelector();
     return { ...context, token: context.controller.state.teamSelector!.token };
   }
 
@@ -316,27 +316,27 @@ describe('saving favourite teams', () => {
 
   test('three teams: stored, sheet closed, personal guide loaded', async () => {
     const { controller, repository, token } = await openSelector([]);
-    await controller._saveFavoriteTeams(token, [5, 2, 8]);
+    await controller.saveFavoriteTeams(token, [5, 2, 8]);
     expect(repository.saves).toEqual([[5, 2, 8]]);
     expect(controller.state.teamSelector).toBeNull();
     await new Promise((r) => setImmediate(r));
     expect(repository.favoriteChannels).toHaveBeenCalledTimes(1);
     expect(controller.state).toMatchObject({
-      _favoriteTeamIds: [5, 2, 8],
-      _hasFavorites: true,
-      _favoritesMode: true,
+      favoriteTeamIds: [5, 2, 8],
+      hasFavorites: true,
+      favoritesMode: true,
     });
   });
 
   test('no team: stored, sheet closed, nothing loaded', async () => {
     const { controller, repository, token } = await openSelector([5]);
-    await controller._saveFavoriteTeams(token, []);
+    await controller.saveFavoriteTeams(token, []);
     await new Promise((r) => setImmediate(r));
     expect(repository.saves).toEqual([[]]);
     expect(controller.state).toMatchObject({
       teamSelector: null,
-      _hasFavorites: false,
-      _favoriteTeamIds: [],
+      hasFavorites: false,
+      favoriteTeamIds: [],
     });
     expect(repository.favoriteChannels).not.toHaveBeenCalled();
   });
@@ -344,10 +344,10 @@ describe('saving favourite teams', () => {
   test('a failed save keeps the sheet open with a message and stores nothing', async () => {
     const { controller, repository, token } = await openSelector([5]);
     repository.save = () => Promise.reject(new Error('not saved'));
-    await controller._saveFavoriteTeams(token, [5, 6]);
+    await controller.saveFavoriteTeams(token, [5, 6]);
     expect(controller.state.teamSelector?.token).toBe(token);
     expect(controller.state.message?.text).toBe('Favori takımlar kaydedilemedi.');
-    expect(controller.state._favoriteTeamIds).toEqual([5]);
+    expect(controller.state.favoriteTeamIds).toEqual([5]);
     expect(repository.favoriteChannels).not.toHaveBeenCalled();
     controller.dispose();
   });
@@ -356,7 +356,7 @@ describe('saving favourite teams', () => {
     const { controller, repository, token } = await openSelector([]);
     repository.save = () => Promise.reject(new Error('not saved'));
     controller.closeTeamSelector();
-    await controller._saveFavoriteTeams(token, [1]);
+    await controller.saveFavoriteTeams(token, [1]);
     expect(controller.state.message).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { isJsonMap } from '@/models/readers';
 
 import type { MatchChannelsRepository } from '../data/match_channels_repository';
 import { localDateText } from './match_channels_format';
-import { McStrings } from './strings';
+import { MatchChannelsStrings } from './strings';
 
 export { TRANSIENT_MESSAGE_MS, type TransientMessage } from '@/core/state/screen_controller';
 const PICKER_PAST_MS = 604_800_000;
@@ -49,16 +49,16 @@ export interface TeamSelectorSheet {
 }
 
 export interface MatchChannelsState {
-  readonly _loading: boolean;
-  readonly _error: string | null;
-  readonly _response: MatchChannelsResponse | null;
-  readonly _selectedDate: string | null;
-  readonly _resolvedDate: string | null;
-  readonly _usedFallback: boolean;
-  readonly _favoritesMode: boolean;
-  readonly _favoritesResponse: FavoriteMatchChannelsResponse | null;
-  readonly _hasFavorites: boolean;
-  readonly _favoriteTeamIds: readonly number[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly response: MatchChannelsResponse | null;
+  readonly selectedDate: string | null;
+  readonly resolvedDate: string | null;
+  readonly usedFallback: boolean;
+  readonly favoritesMode: boolean;
+  readonly favoritesResponse: FavoriteMatchChannelsResponse | null;
+  readonly hasFavorites: boolean;
+  readonly favoriteTeamIds: readonly number[];
   readonly datePicker: DatePickerRequest | null;
   readonly loginSheetOpen: boolean;
   readonly teamSelector: TeamSelectorSheet | null;
@@ -66,16 +66,16 @@ export interface MatchChannelsState {
 }
 
 const INITIAL_STATE: MatchChannelsState = {
-  _loading: true,
-  _error: null,
-  _response: null,
-  _selectedDate: null,
-  _resolvedDate: null,
-  _usedFallback: false,
-  _favoritesMode: false,
-  _favoritesResponse: null,
-  _hasFavorites: false,
-  _favoriteTeamIds: [],
+  loading: true,
+  error: null,
+  response: null,
+  selectedDate: null,
+  resolvedDate: null,
+  usedFallback: false,
+  favoritesMode: false,
+  favoritesResponse: null,
+  hasFavorites: false,
+  favoriteTeamIds: [],
   datePicker: null,
   loginSheetOpen: false,
   teamSelector: null,
@@ -95,65 +95,65 @@ function readTeamIds(body: unknown): number[] {
 
 /** State and operations of the channels tab, its favourites view and its sheets. */
 export class MatchChannelsScreenController extends MessageScreenController<MatchChannelsState> {
-  private _datePickerResolve: ((date: Date | null) => void) | null = null;
+  private datePickerResolve: ((date: Date | null) => void) | null = null;
   /** The server's favourites have been read (or saved) on this screen at least once. */
-  private _favoriteTeamIdsKnown = false;
-  private readonly _now: () => Date;
+  private favoriteTeamIdsKnown = false;
+  private readonly now: () => Date;
 
-  constructor(private readonly _deps: MatchChannelsDeps) {
+  constructor(private readonly deps: MatchChannelsDeps) {
     super(INITIAL_STATE, true);
-    this._now = _deps.now ?? (() => new Date());
+    this.now = deps.now ?? (() => new Date());
   }
 
   override dispose(): void {
     super.dispose();
-    this._datePickerResolve?.(null);
-    this._datePickerResolve = null;
+    this.datePickerResolve?.(null);
+    this.datePickerResolve = null;
   }
 
   /** Today's local calendar date, worked out afresh. */
   today(): string {
-    return localDateText(this._now());
+    return localDateText(this.now());
   }
 
   /** The fallback notice shows only while the fallback day stands for today. */
   showsFallbackNotice(): boolean {
-    const { _usedFallback, _selectedDate } = this.state;
-    return _usedFallback && _selectedDate === this.today();
+    const { usedFallback, selectedDate } = this.state;
+    return usedFallback && selectedDate === this.today();
   }
 
-  async _bootstrap(): Promise<void> {
-    this._setState({ _loading: true, _error: null, _usedFallback: false });
+  async bootstrap(): Promise<void> {
+    this.setState({ loading: true, error: null, usedFallback: false });
     try {
-      const response = await this._deps.repository().fetchChannels({ date: this.state._selectedDate });
-      if (!this._mounted) return;
-      let selectedDate = this.state._selectedDate;
+      const response = await this.deps.repository().fetchChannels({ date: this.state.selectedDate });
+      if (!this.isMounted) return;
+      let selectedDate = this.state.selectedDate;
       if (selectedDate === null) {
         selectedDate = this.today();
-        this._setState({ _selectedDate: selectedDate });
+        this.setState({ selectedDate: selectedDate });
       }
       const resolvedDate = response.resolvedDate;
       const usedFallback = response.usedFallback;
       const fallbackForToday = usedFallback && selectedDate === this.today() && resolvedDate !== null;
-      this._setState({
-        _resolvedDate: fallbackForToday ? resolvedDate : null,
-        _usedFallback: fallbackForToday,
-        _response: response,
-        _loading: false,
+      this.setState({
+        resolvedDate: fallbackForToday ? resolvedDate : null,
+        usedFallback: fallbackForToday,
+        response: response,
+        loading: false,
       });
     } catch {
-      if (!this._mounted) return;
-      this._setState({ _loading: false, _error: McStrings.loadFailed });
+      if (!this.isMounted) return;
+      this.setState({ loading: false, error: MatchChannelsStrings.loadFailed });
     }
   }
 
   /** Opens the date picker and reloads for the chosen day. */
-  async _selectDate(): Promise<void> {
-    const now = this._now();
+  async selectDate(): Promise<void> {
+    const now = this.now();
     const picked = await new Promise<Date | null>((resolve) => {
-      this._datePickerResolve?.(null);
-      this._datePickerResolve = resolve;
-      this._setState({
+      this.datePickerResolve?.(null);
+      this.datePickerResolve = resolve;
+      this.setState({
         datePicker: {
           initialDate: now,
           startDate: new Date(now.getTime() - PICKER_PAST_MS),
@@ -161,27 +161,27 @@ export class MatchChannelsScreenController extends MessageScreenController<Match
         },
       });
     });
-    if (!picked || !this._mounted) return;
-    this._setState({ _selectedDate: localDateText(picked), _usedFallback: false, _favoritesMode: false });
-    void this._bootstrap();
+    if (!picked || !this.isMounted) return;
+    this.setState({ selectedDate: localDateText(picked), usedFallback: false, favoritesMode: false });
+    void this.bootstrap();
   }
 
   /** The picker's answer: a date, or null when the user cancelled. */
   resolveDatePicker(date: Date | null): void {
-    const resolve = this._datePickerResolve;
-    this._datePickerResolve = null;
-    this._setState({ datePicker: null });
+    const resolve = this.datePickerResolve;
+    this.datePickerResolve = null;
+    this.setState({ datePicker: null });
     resolve?.(date);
   }
 
   /** "Tümü": back to the all-matches view as it stands, without a reload. */
   showAllMatches(): void {
-    this._setState({ _favoritesMode: false });
+    this.setState({ favoritesMode: false });
   }
 
-  async _isLoggedIn(): Promise<boolean> {
+  async isLoggedIn(): Promise<boolean> {
     try {
-      const auth = this._deps.auth();
+      const auth = this.deps.auth();
       if ((await auth.restoreSession()) != null) return true;
       return (await auth.readCachedUser()) != null;
     } catch {
@@ -189,90 +189,91 @@ export class MatchChannelsScreenController extends MessageScreenController<Match
     }
   }
 
-  async _onFavoritesTap(): Promise<void> {
-    const loggedIn = await this._isLoggedIn();
-    if (!this._mounted) return;
+  async onFavoritesTap(): Promise<void> {
+    const loggedIn = await this.isLoggedIn();
+    if (!this.isMounted) return;
     if (!loggedIn) {
-      this._showLoginSheet();
+      this.showLoginSheet();
       return;
     }
-    if (!(await this._loadServerFavorites()) || !this._mounted) return;
-    if (this.state._hasFavorites) await this._loadFavorites();
-    else await this._showTeamSelector();
+    if (!(await this.loadServerFavorites()) || !this.isMounted) return;
+    if (this.state.hasFavorites) await this.loadFavorites();
+    else await this.showTeamSelector();
   }
 
-  _showLoginSheet(): void {
-    this._setState({ loginSheetOpen: true });
+  private showLoginSheet(): void {
+    this.setState({ loginSheetOpen: true });
   }
 
   closeLoginSheet(): void {
-    this._setState({ loginSheetOpen: false });
+    this.setState({ loginSheetOpen: false });
   }
 
   /** After a sign-in in the sheet: close it and run the favourites action again. */
   onLoggedIn(): void {
     if (this.state.loginSheetOpen) this.closeLoginSheet();
-    void this._onFavoritesTap();
+    void this.onFavoritesTap();
   }
 
   /**
    * Reads the user's favourite teams. A failure keeps the identifiers read before; with none
    * read yet it stops the flow (false), since a selector opened empty would save over them.
    */
-  async _loadServerFavorites(): Promise<boolean> {
+  async loadServerFavorites(): Promise<boolean> {
     try {
-      const ids = readTeamIds(await this._deps.repository().getFavoriteTeams());
-      this._favoriteTeamIdsKnown = true;
-      this._setState({ _favoriteTeamIds: ids, _hasFavorites: ids.length > 0 });
+      const ids = readTeamIds(await this.deps.repository().getFavoriteTeams());
+      this.favoriteTeamIdsKnown = true;
+      this.setState({ favoriteTeamIds: ids, hasFavorites: ids.length > 0 });
       return true;
     } catch {
-      if (this._favoriteTeamIdsKnown) return true;
-      if (this._mounted) this._showMessage(McStrings.favoriteTeamsReadFailed);
+      if (this.favoriteTeamIdsKnown) return true;
+      if (this.isMounted) this.showMessage(MatchChannelsStrings.favoriteTeamsReadFailed);
       return false;
     }
   }
 
-  async _loadFavorites(): Promise<void> {
-    this._setState({ _loading: true, _error: null });
+  async loadFavorites(): Promise<void> {
+    this.setState({ loading: true, error: null });
     try {
-      const response = await this._deps.repository().fetchFavoriteChannels();
-      if (!this._mounted) return;
-      this._setState({ _favoritesResponse: response, _favoritesMode: true, _loading: false });
+      const response = await this.deps.repository().fetchFavoriteChannels();
+      if (!this.isMounted) return;
+      this.setState({ favoritesResponse: response, favoritesMode: true, loading: false });
     } catch {
-      if (!this._mounted) return;
-      this._setState({ _loading: false, _error: McStrings.favoritesLoadFailed });
+      if (!this.isMounted) return;
+      this.setState({ loading: false, error: MatchChannelsStrings.favoritesLoadFailed });
     }
   }
 
-  async _showTeamSelector(): Promise<void> {
+  async showTeamSelector(): Promise<void> {
     let leagues: readonly FavoriteTeamLeague[];
     try {
-      leagues = (await this._deps.repository().fetchFavoriteTeamLeagues()).leagues;
+      leagues = (await this.deps.repository().fetchFavoriteTeamLeagues()).leagues;
     } catch {
-      if (this._mounted) this._showMessage(McStrings.teamListFailed);
+      if (this.isMounted) this.showMessage(MatchChannelsStrings.teamListFailed);
       return;
     }
-    if (!this._mounted) return;
-    this._setState({
-      teamSelector: { token: this._nextToken++, leagues, initialTeamIds: [...this.state._favoriteTeamIds] },
+    if (!this.isMounted) return;
+    this.setState({
+      teamSelector: { token: this.nextToken++, leagues, initialTeamIds: [...this.state.favoriteTeamIds] },
     });
   }
 
   closeTeamSelector(): void {
-    this._setState({ teamSelector: null });
+    this.setState({ teamSelector: null });
   }
 
   /** The selector's save action for the sheet opened as `token`. */
-  async _saveFavoriteTeams(token: number, selection: readonly number[]): Promise<void> {
+  async saveFavoriteTeams(token: number, selection: readonly number[]): Promise<void> {
     const ids = [...selection];
     try {
-      await this._deps.repository().saveFavoriteTeams(ids);
-      this._favoriteTeamIdsKnown = true;
-      this._setState({ _favoriteTeamIds: ids, _hasFavorites: ids.length > 0 });
+      await this.deps.repository().saveFavoriteTeams(ids);
+      this.favoriteTeamIdsKnown = true;
+      this.setState({ favoriteTeamIds: ids, hasFavorites: ids.length > 0 });
       if (this.state.teamSelector?.token === token) this.closeTeamSelector();
-      if (this._mounted && ids.length > 0) void this._loadFavorites();
+      if (this.isMounted && ids.length > 0) void this.loadFavorites();
     } catch {
-      if (this._mounted && this.state.teamSelector?.token === token) this._showMessage(McStrings.saveFailed);
+      if (this.isMounted && this.state.teamSelector?.token === token)
+        this.showMessage(MatchChannelsStrings.saveFailed);
     }
   }
 }

@@ -19,7 +19,7 @@ import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
 import { MatchChannelsScreenController, type MatchChannelsState } from './match_channels_controller';
 import { GuideDatePicker } from './match_channels_date_picker';
 import { formatGuideDate, groupByCompetition } from './match_channels_format';
-import { McStrings } from './strings';
+import { MatchChannelsStrings } from './strings';
 
 export const NOTICE_AMBER_BG = '#FEF3C7';
 export const NOTICE_AMBER_BORDER = '#F59E0B';
@@ -72,9 +72,9 @@ function DateCard({
   const accent = useGuideAccent();
   // With large text or zoom the date takes its own line and the button goes below it.
   const narrow = useNarrowText();
-  let dateText = formatGuideDate(state._selectedDate ?? controller.today());
-  if (state._usedFallback && state._resolvedDate !== null) {
-    dateText = `${dateText} → ${formatGuideDate(state._resolvedDate)}`;
+  let dateText = formatGuideDate(state.selectedDate ?? controller.today());
+  if (state.usedFallback && state.resolvedDate !== null) {
+    dateText = `${dateText} → ${formatGuideDate(state.resolvedDate)}`;
   }
   return (
     <View
@@ -86,13 +86,13 @@ function DateCard({
     >
       <Icon source="calendar-month" size={24} color={accent} />
       <View style={narrow ? null : styles.fill}>
-        <Text style={[styles.caption, { color: palette.textMuted }]}>{McStrings.dateCaption}</Text>
+        <Text style={[styles.caption, { color: palette.textMuted }]}>{MatchChannelsStrings.dateCaption}</Text>
         <Text testID="guide-date" style={[styles.dateText, { color: palette.textStrong }]}>
           {dateText}
         </Text>
       </View>
-      <ThemedButton mode="outlined" compact onPress={() => void controller._selectDate()}>
-        {McStrings.changeDate}
+      <ThemedButton mode="outlined" compact onPress={() => void controller.selectDate()}>
+        {MatchChannelsStrings.changeDate}
       </ThemedButton>
     </View>
   );
@@ -102,7 +102,7 @@ function FallbackNotice() {
   return (
     <View testID="fallback-notice" style={styles.notice}>
       <Icon source="information-outline" size={20} color={NOTICE_AMBER_TEXT} />
-      <Text style={styles.noticeText}>{McStrings.fallbackNotice}</Text>
+      <Text style={styles.noticeText}>{MatchChannelsStrings.fallbackNotice}</Text>
     </View>
   );
 }
@@ -115,15 +115,20 @@ function AllMatchesView({
   state: MatchChannelsState;
 }) {
   const accent = useGuideAccent();
-  const refreshControl = usePullRefresh(() => controller._bootstrap());
+  const refreshControl = usePullRefresh(() => controller.bootstrap());
 
   let content;
-  if (state._response !== null && state._response.matches.length === 0) {
-    content = <EmptyState title={McStrings.noMatchesTitle} message={McStrings.noMatchesMessage} />;
-  } else if (state._error !== null) {
-    content = <EmptyState title={McStrings.errorTitle} message={state._error} />;
+  if (state.response !== null && state.response.matches.length === 0) {
+    content = (
+      <EmptyState
+        title={MatchChannelsStrings.noMatchesTitle}
+        message={MatchChannelsStrings.noMatchesMessage}
+      />
+    );
+  } else if (state.error !== null) {
+    content = <EmptyState title={MatchChannelsStrings.errorTitle} message={state.error} />;
   } else {
-    content = groupByCompetition(state._response?.matches ?? []).map((group) => (
+    content = groupByCompetition(state.response?.matches ?? []).map((group) => (
       <View key={group.key} testID="competition-group">
         <GroupHeading title={group.heading} count={group.matches.length} />
         {group.matches.map((match, index) => (
@@ -154,11 +159,11 @@ function DayTile({ group }: { group: DayGroup }) {
         style={styles.transparent}
         title={
           <View style={styles.dayTitle}>
-            {group.isToday ? <CountBadge text={McStrings.today} /> : null}
+            {group.isToday ? <CountBadge text={MatchChannelsStrings.today} /> : null}
             <Text style={[styles.dayLabel, { color: palette.textStrong }]}>{group.dayLabel}</Text>
           </View>
         }
-        description={`${group.matches.length}${McStrings.matchesSuffix}`}
+        description={`${group.matches.length}${MatchChannelsStrings.matchesSuffix}`}
         // The toolkit's own arrow would be announced as an unnamed image.
         right={({ isExpanded }) => <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} />}
       >
@@ -181,8 +186,8 @@ function FavoritesList({
 }) {
   const { palette } = useAppTheme();
   const accent = useGuideAccent();
-  const refreshControl = usePullRefresh(() => controller._loadFavorites());
-  const summary = McStrings.favoritesSummary(
+  const refreshControl = usePullRefresh(() => controller.loadFavorites());
+  const summary = MatchChannelsStrings.favoritesSummary(
     response.summaryCount('match_count'),
     response.summaryCount('team_count'),
     response.summaryCount('day_count'),
@@ -199,10 +204,10 @@ function FavoritesList({
       <ThemedButton
         mode="text"
         icon="pencil"
-        onPress={() => void controller._showTeamSelector()}
+        onPress={() => void controller.showTeamSelector()}
         style={styles.edit}
       >
-        {McStrings.editFavorites}
+        {MatchChannelsStrings.editFavorites}
       </ThemedButton>
     </ScrollView>
   );
@@ -216,21 +221,29 @@ function FavoritesView({
   controller: MatchChannelsScreenController;
   state: MatchChannelsState;
 }) {
-  const response = state._favoritesResponse;
-  if (response === null || state._error !== null) {
+  const response = state.favoritesResponse;
+  if (response === null || state.error !== null) {
     return (
-      <EmptyState title={McStrings.errorTitle} message={state._error ?? McStrings.favoritesLoadFailed} />
+      <EmptyState
+        title={MatchChannelsStrings.errorTitle}
+        message={state.error ?? MatchChannelsStrings.favoritesLoadFailed}
+      />
     );
   }
   if (response.dayGroups.length === 0) {
-    return <EmptyState title={McStrings.noMatchesTitle} message={McStrings.noFavoriteMatchesMessage} />;
+    return (
+      <EmptyState
+        title={MatchChannelsStrings.noMatchesTitle}
+        message={MatchChannelsStrings.noFavoriteMatchesMessage}
+      />
+    );
   }
   return <FavoritesList controller={controller} response={response} />;
 }
 
 /** Whether the favourites view shows its list, the one that can be pulled to refresh. */
 function favoritesListShown(state: MatchChannelsState): boolean {
-  return state._error === null && (state._favoritesResponse?.dayGroups.length ?? 0) > 0;
+  return state.error === null && (state.favoritesResponse?.dayGroups.length ?? 0) > 0;
 }
 
 export function MatchChannelsScreen() {
@@ -242,20 +255,20 @@ export function MatchChannelsScreen() {
   const selector = state.teamSelector;
   const sheetOpen = state.loginSheetOpen || selector !== null;
   // The same load as the pull of the list on show.
-  const webRefresh = !state._favoritesMode
-    ? () => controller._bootstrap()
+  const webRefresh = !state.favoritesMode
+    ? () => controller.bootstrap()
     : favoritesListShown(state)
-      ? () => controller._loadFavorites()
+      ? () => controller.loadFavorites()
       : null;
 
   let body;
-  if (state._loading) {
+  if (state.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator testID="match-channels-loading" color={accent} />
       </View>
     );
-  } else if (state._favoritesMode) {
+  } else if (state.favoritesMode) {
     body = <FavoritesView controller={controller} state={state} />;
   } else {
     body = <AllMatchesView controller={controller} state={state} />;
@@ -264,15 +277,15 @@ export function MatchChannelsScreen() {
   return (
     <View testID="match-channels-screen" style={[styles.fill, { backgroundColor: theme.palette.background }]}>
       <Appbar.Header style={bar.style} statusBarHeight={0}>
-        <Appbar.Content title={McStrings.title} titleStyle={bar.titleStyle} />
+        <Appbar.Content title={MatchChannelsStrings.title} titleStyle={bar.titleStyle} />
         {webRefresh ? <WebRefreshAction onRefresh={webRefresh} /> : null}
-        {state._favoritesMode ? (
+        {state.favoritesMode ? (
           <ThemedButton compact icon="format-list-bulleted" onPress={() => controller.showAllMatches()}>
-            {McStrings.allAction}
+            {MatchChannelsStrings.allAction}
           </ThemedButton>
         ) : (
-          <ThemedButton compact icon="star-outline" onPress={() => void controller._onFavoritesTap()}>
-            {McStrings.favoritesAction}
+          <ThemedButton compact icon="star-outline" onPress={() => void controller.onFavoritesTap()}>
+            {MatchChannelsStrings.favoritesAction}
           </ThemedButton>
         )}
       </Appbar.Header>
@@ -306,7 +319,7 @@ export function MatchChannelsScreen() {
               key={selector.token}
               leagues={selector.leagues}
               initialTeamIds={selector.initialTeamIds}
-              onSave={(ids) => controller._saveFavoriteTeams(selector.token, ids)}
+              onSave={(ids) => controller.saveFavoriteTeams(selector.token, ids)}
             />
             <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />
           </>

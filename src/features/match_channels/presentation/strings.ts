@@ -1,5 +1,5 @@
 // Fixed texts of the match channel guide.
-export const McStrings = {
+export const MatchChannelsStrings = {
   title: 'Maç Rehberi',
   favoritesAction: 'Favorilerim',
   allAction: 'Tümü',

@@ -3,55 +3,55 @@ import type { MatchChannelItem, TeamLinkItem } from '@/models/match_channels';
 
 import type { MatchChannelsRepository } from '../data/match_channels_repository';
 import { matchesOfTeam } from './match_channels_format';
-import { McStrings } from './strings';
+import { MatchChannelsStrings } from './strings';
 
 export interface TeamMatchChannelState {
-  readonly _loading: boolean;
-  readonly _matches: readonly MatchChannelItem[];
-  readonly _teamLinks: readonly TeamLinkItem[];
+  readonly loading: boolean;
+  readonly matches: readonly MatchChannelItem[];
+  readonly teamLinks: readonly TeamLinkItem[];
   /** Set while no load has succeeded yet and the last one failed: the page has nothing to show. */
-  readonly _error: string | null;
+  readonly error: string | null;
   readonly message: TransientMessage | null;
 }
 
 const INITIAL_STATE: TeamMatchChannelState = {
-  _loading: true,
-  _matches: [],
-  _teamLinks: [],
-  _error: null,
+  loading: true,
+  matches: [],
+  teamLinks: [],
+  error: null,
   message: null,
 };
 
 /** State and loads of one club's channel page. */
 export class TeamMatchChannelController extends MessageScreenController<TeamMatchChannelState> {
   constructor(
-    private readonly _teamSlug: string,
-    private readonly _teamName: string,
+    private readonly teamSlug: string,
+    private readonly teamName: string,
     /** Read at each load. */
-    private readonly _repository: () => Pick<MatchChannelsRepository, 'fetchChannels'>,
+    private readonly repository: () => Pick<MatchChannelsRepository, 'fetchChannels'>,
   ) {
     super(INITIAL_STATE, true);
   }
 
-  private _loaded = false;
+  private loaded = false;
 
-  async _bootstrap(): Promise<void> {
-    this._setState({ _loading: true });
+  async bootstrap(): Promise<void> {
+    this.setState({ loading: true });
     try {
-      const response = await this._repository().fetchChannels();
-      const matches = matchesOfTeam(response.matches, this._teamSlug);
-      if (!this._mounted) return;
-      this._loaded = true;
-      this._setState({ _matches: matches, _teamLinks: response.teamLinks, _error: null, _loading: false });
+      const response = await this.repository().fetchChannels();
+      const matches = matchesOfTeam(response.matches, this.teamSlug);
+      if (!this.isMounted) return;
+      this.loaded = true;
+      this.setState({ matches: matches, teamLinks: response.teamLinks, error: null, loading: false });
     } catch {
-      if (!this._mounted) return;
-      const message = McStrings.teamLoadFailed(this._teamName);
+      if (!this.isMounted) return;
+      const message = MatchChannelsStrings.teamLoadFailed(this.teamName);
       // Before any success an empty list would read as "no matches"; after one, the lists stay.
-      if (this._loaded) {
-        this._setState({ _loading: false });
-        this._showMessage(message);
+      if (this.loaded) {
+        this.setState({ loading: false });
+        this.showMessage(message);
       } else {
-        this._setState({ _loading: false, _error: message });
+        this.setState({ loading: false, error: message });
       }
     }
   }

@@ -97,13 +97,13 @@ describe('TeamMatchChannelController', () => {
       fetchChannels,
     }));
     await controller.start();
-    expect(controller.state._matches).toHaveLength(2);
+    expect(controller.state.matches).toHaveLength(2);
     fetchChannels.mockRejectedValueOnce(new Error('down'));
-    await controller._bootstrap();
-    expect(controller.state).toMatchObject({ _loading: false, _teamLinks: day.teamLinks });
-    expect(controller.state._matches).toHaveLength(2);
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({ loading: false, teamLinks: day.teamLinks });
+    expect(controller.state.matches).toHaveLength(2);
     expect(controller.state.message?.text).toBe('Galatasaray maç rehberi yüklenemedi.');
-    expect(controller.state._error).toBeNull();
+    expect(controller.state.error).toBeNull();
     controller.dispose();
   });
 
@@ -114,16 +114,16 @@ describe('TeamMatchChannelController', () => {
       fetchChannels,
     }));
     await controller.start();
-    expect(controller.state._error).toBe('Galatasaray maç rehberi yüklenemedi.');
-    await controller._bootstrap();
-    expect(controller.state).toMatchObject({ _error: null, _loading: false });
-    expect(controller.state._matches).toHaveLength(2);
+    expect(controller.state.error).toBe('Galatasaray maç rehberi yüklenemedi.');
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({ error: null, loading: false });
+    expect(controller.state.matches).toHaveLength(2);
   });
 
   test('an empty slug keeps every match', async () => {
     const controller = new TeamMatchChannelController('', '', () => ({ fetchChannels: async () => day }));
     await controller.start();
-    expect(controller.state._matches).toHaveLength(3);
+    expect(controller.state.matches).toHaveLength(3);
   });
 
   test('a load that ends after the page is gone changes nothing', async () => {
@@ -135,6 +135,6 @@ describe('TeamMatchChannelController', () => {
     controller.dispose();
     finish(day);
     await load;
-    expect(controller.state).toMatchObject({ _loading: true, _matches: [] });
+    expect(controller.state).toMatchObject({ loading: true, matches: [] });
   });
 });

@@ -14,7 +14,7 @@ import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
 import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
-import { McStrings } from './strings';
+import { MatchChannelsStrings } from './strings';
 import { TeamMatchChannelController } from './team_match_channel_controller';
 
 export interface TeamMatchChannelScreenProps {
@@ -41,10 +41,10 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
     return () => controller.dispose();
   }, [controller]);
 
-  const refreshControl = usePullRefresh(() => controller._bootstrap());
+  const refreshControl = usePullRefresh(() => controller.bootstrap());
 
   let body;
-  if (state._loading) {
+  if (state.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={accent} />
@@ -53,11 +53,13 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        {state._teamLinks.length > 0 ? (
+        {state.teamLinks.length > 0 ? (
           <View style={styles.links}>
-            <Text style={[styles.linksTitle, { color: palette.textStrong }]}>{McStrings.otherTeams}</Text>
+            <Text style={[styles.linksTitle, { color: palette.textStrong }]}>
+              {MatchChannelsStrings.otherTeams}
+            </Text>
             <View style={styles.chips}>
-              {state._teamLinks.map((link, index) => (
+              {state.teamLinks.map((link, index) => (
                 <Pressable
                   key={index}
                   accessibilityRole="link"
@@ -73,15 +75,17 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
             </View>
           </View>
         ) : null}
-        {state._error !== null ? (
-          <EmptyState title={McStrings.errorTitle} message={state._error} />
-        ) : state._matches.length === 0 ? (
+        {state.error !== null ? (
+          <EmptyState title={MatchChannelsStrings.errorTitle} message={state.error} />
+        ) : state.matches.length === 0 ? (
           <View style={styles.empty}>
             <Icon source="soccer" size={56} color={palette.textMuted} />
-            <Text style={[styles.emptyText, { color: palette.textMuted }]}>{McStrings.noUpcomingMatch}</Text>
+            <Text style={[styles.emptyText, { color: palette.textMuted }]}>
+              {MatchChannelsStrings.noUpcomingMatch}
+            </Text>
           </View>
         ) : (
-          state._matches.map((match, index) => <MatchCard key={index} match={match} accentColor={accent} />)
+          state.matches.map((match, index) => <MatchCard key={index} match={match} accentColor={accent} />)
         )}
       </ScrollView>
     );
@@ -91,8 +95,8 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
     <View testID="team-match-channel-screen" style={[styles.fill, { backgroundColor: palette.background }]}>
       <Appbar.Header style={bar.style}>
         {navigation.canGoBack() ? <BackAction color={bar.color} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={McStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
-        <WebRefreshAction onRefresh={() => controller._bootstrap()} />
+        <Appbar.Content title={MatchChannelsStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
+        <WebRefreshAction onRefresh={() => controller.bootstrap()} />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
       <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />

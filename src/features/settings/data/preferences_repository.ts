@@ -15,18 +15,18 @@ export interface PreferencesUpdate {
 
 /** The signed-in user's server-side preferences and the teams that can be chosen. */
 export class PreferencesRepository {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   /** Defaults for a reply without `data`; no reply at all (the client's stand-in) fails. */
   async fetch(): Promise<PreferencesPayload> {
-    const response = serverReply(await this._client.get('/preferences'));
+    const response = serverReply(await this.client.get('/preferences'));
     return PreferencesPayload.fromJson(objectPayload(response), '$.data');
   }
 
   /** A save that never reached the server fails: it stored nothing. */
   async update(update: PreferencesUpdate): Promise<PreferencesPayload> {
     const response = serverReply(
-      await this._client.put('/preferences', {
+      await this.client.put('/preferences', {
         favorite_team_id: update.favoriteTeamId,
         favorite_team_only: false,
         goal_notifications_enabled: update.goalNotificationsEnabled,
@@ -43,7 +43,7 @@ export class PreferencesRepository {
 
   /** The teams in server order; a body without a `data` object fails. */
   async fetchFavoriteTeamOptions(): Promise<FavoriteTeamOption[]> {
-    const response = await this._client.get('/teams');
+    const response = await this.client.get('/teams');
     return listPayload(response, 'teams', FavoriteTeamOption.fromJson);
   }
 }

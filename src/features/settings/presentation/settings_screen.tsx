@@ -10,7 +10,7 @@ import { BRAND_BLUE, cardProps, chipStyle, inter, topBarStyle, useAppTheme } fro
 import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { CredentialFields } from '@/features/auth/presentation/credential_fields';
-import { _FilterRow } from '@/shared/components/filter_row';
+import { FilterRow } from '@/shared/components/filter_row';
 import { preferencesRepositoryProvider } from '@/features/settings/data/preferences_repository';
 import { FilterOption } from '@/models/fixture_filter_bundle';
 import type { MobileUser } from '@/models/mobile_user';
@@ -88,7 +88,7 @@ export function SettingsScreen() {
               <AccountCard
                 user={state.user}
                 busy={state.busy}
-                onLogout={controller._logout}
+                onLogout={controller.logout}
                 onRetry={state.preferencesUnavailable ? controller.retryPreferences : null}
               />
               {state.preferences !== null ? (
@@ -201,12 +201,12 @@ function LoginSection({ state, controller }: { state: SettingsState; controller:
         password={state.password}
         onIdentifierChange={controller.setIdentifier}
         onPasswordChange={controller.setPassword}
-        onSubmit={state.busy ? undefined : controller._login}
+        onSubmit={state.busy ? undefined : controller.login}
       />
-      <ThemedButton mode="contained" onPress={controller._login} disabled={state.busy}>
+      <ThemedButton mode="contained" onPress={controller.login} disabled={state.busy}>
         {S.login}
       </ThemedButton>
-      <ThemedButton mode="outlined" icon="login" onPress={controller._loginWithGoogle} disabled={state.busy}>
+      <ThemedButton mode="outlined" icon="login" onPress={controller.loginWithGoogle} disabled={state.busy}>
         {S.googleLogin}
       </ThemedButton>
     </TitledCard>
@@ -267,7 +267,7 @@ function PreferencesCard(props: {
   );
   return (
     <TitledCard title={S.preferencesTitle} testID="settings-preferences">
-      <_FilterRow
+      <FilterRow
         label={S.favoriteTeamLabel}
         value={state.selectedFavoriteTeamId === null ? NO_TEAM : String(state.selectedFavoriteTeamId)}
         options={options}
@@ -278,7 +278,7 @@ function PreferencesCard(props: {
       {switchRow('nationalAlerts', S.nationalAlerts, S.nationalAlertsSubtitle)}
       {switchRow('notificationSound', S.notificationSound)}
       {switchRow('spotlight', S.spotlight, S.spotlightSubtitle)}
-      <ThemedButton mode="contained" onPress={controller._savePreferences} disabled={state.busy}>
+      <ThemedButton mode="contained" onPress={controller.savePreferences} disabled={state.busy}>
         {S.savePreferences}
       </ThemedButton>
     </TitledCard>

@@ -97,7 +97,7 @@ async function signedIn(options: Parameters<typeof setUp>[0] = {}) {
   return t;
 }
 
-describe('_bootstrap', () => {
+describe('bootstrap', () => {
   test('signed out: the login card with the stored flags, and no preferences read', async () => {
     const { controller, sent } = setUp({ stored: { [SPOTLIGHT]: false } });
     expect(controller.state.loading).toBe(true);
@@ -150,7 +150,7 @@ describe('_bootstrap', () => {
       expect(t.controller.state).toMatchObject(unreadFor(startInfo));
 
       // Not offered on screen; the operation refuses on its own as well.
-      await t.controller._savePreferences();
+      await t.controller.savePreferences();
       expect(t.requests('PUT /preferences')).toEqual([]);
       expect([...t.store.values]).toEqual([[ALERTS, false]]);
       expect(t.controller.state).toMatchObject(unreadFor(startInfo));
@@ -173,7 +173,7 @@ describe('_bootstrap', () => {
   );
 });
 
-describe('_login', () => {
+describe('login', () => {
   test.each([
     ['   ', 'secret'],
     ['ayse', ''],
@@ -184,7 +184,7 @@ describe('_login', () => {
       await controller.start();
       controller.setIdentifier(identifier);
       controller.setPassword(password);
-      await controller._login();
+      await controller.login();
       expect(controller.state.errorMessage).toBe(S.missingCredentials);
       expect(controller.state.busy).toBe(false);
       expect(auth.login).not.toHaveBeenCalled();
@@ -196,7 +196,7 @@ describe('_login', () => {
     await t.controller.start();
     t.controller.setIdentifier('  ayse ');
     t.controller.setPassword('  ');
-    await t.controller._login();
+    await t.controller.login();
     expect(t.auth.login).toHaveBeenCalledWith('ayse', '  ');
     expect(t.controller.state).toMatchObject({
       user: AYSE,
@@ -220,12 +220,12 @@ describe('_login', () => {
       await t.controller.start();
       t.controller.setIdentifier('ayse');
       t.controller.setPassword('p');
-      await (kind === 'password' ? t.controller._login() : t.controller._loginWithGoogle());
+      await (kind === 'password' ? t.controller.login() : t.controller.loginWithGoogle());
       expect(t.controller.state).toMatchObject(unreadFor(successText));
       // Goal notifications are unknown, not on; the national alerts are off.
       expect(t.sync.mock.calls).toEqual([[false]]);
       expect(t.ticks()).toBe(1);
-      await t.controller._savePreferences();
+      await t.controller.savePreferences();
       expect(t.requests('PUT /preferences')).toEqual([]);
     },
   );
@@ -248,7 +248,7 @@ describe('_login', () => {
     await t.controller.start();
     t.controller.setIdentifier('ayse');
     t.controller.setPassword('p');
-    await t.controller._login();
+    await t.controller.login();
     expect(t.controller.state).toMatchObject({
       user: null,
       busy: false,
@@ -266,7 +266,7 @@ describe('_login', () => {
     const t = setUp();
     if (!succeeds) t.auth.loginWithGoogle.mockRejectedValueOnce(new Error('cancelled'));
     await t.controller.start();
-    await t.controller._loginWithGoogle();
+    await t.controller.loginWithGoogle();
     expect(t.controller.state).toMatchObject({ infoMessage: info, errorMessage: error, busy: false });
     expect(t.ticks()).toBe(succeeds ? 1 : 0);
   });
@@ -275,7 +275,7 @@ describe('_login', () => {
     const t = setUp();
     t.sync.mockRejectedValueOnce(new Error('push'));
     await t.controller.start();
-    await t.controller._loginWithGoogle();
+    await t.controller.loginWithGoogle();
     expect(t.controller.state).toMatchObject({ infoMessage: S.googleSucceeded, errorMessage: null });
     expect(t.ticks()).toBe(1);
   });
@@ -285,7 +285,7 @@ describe('_login', () => {
     let finish!: (user: MobileUser) => void;
     t.auth.loginWithGoogle.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     await t.controller.start();
-    const done = t.controller._loginWithGoogle();
+    const done = t.controller.loginWithGoogle();
     t.controller.dispose();
     finish(AYSE);
     await done;
@@ -294,11 +294,11 @@ describe('_login', () => {
   });
 });
 
-describe('_logout', () => {
+describe('logout', () => {
   test('resets the switches without storing them, discards the push set-up and bumps the tick', async () => {
     const t = await signedIn({ stored: { [SPOTLIGHT]: false, [ALERTS]: false } });
     t.controller.setSwitch('goalNotifications', false);
-    await t.controller._logout();
+    await t.controller.logout();
     expect(t.controller.state).toMatchObject({
       user: null,
       preferences: null,
@@ -316,7 +316,7 @@ describe('_logout', () => {
     expect(t.store.values.get(ALERTS)).toBe(false);
 
     // Info and error stand together.
-    await t.controller._login();
+    await t.controller.login();
     expect(t.controller.state).toMatchObject({
       infoMessage: S.loggedOut,
       errorMessage: S.missingCredentials,
@@ -324,7 +324,7 @@ describe('_logout', () => {
   });
 });
 
-describe('_savePreferences', () => {
+describe('savePreferences', () => {
   test.each([
     ['a listed team', 1, 'Galatasaray'],
     ['no team', null, null],
@@ -332,7 +332,7 @@ describe('_savePreferences', () => {
   ])('%s is sent with its name', async (_name, teamId, teamName) => {
     const t = await signedIn();
     t.controller.selectFavoriteTeam(teamId);
-    await t.controller._savePreferences();
+    await t.controller.savePreferences();
     const body = t.requests('PUT /preferences')[0].body as Record<string, unknown>;
     expect(body.favorite_team_id).toBe(teamId);
     expect(body.selected_team_name).toBe(teamName);
@@ -348,7 +348,7 @@ describe('_savePreferences', () => {
     t.controller.setSwitch('spotlight', false);
     t.controller.setSwitch('nationalAlerts', false);
     t.controller.setSwitch('goalNotifications', false);
-    const saving = t.controller._savePreferences();
+    const saving = t.controller.savePreferences();
     expect(t.controller.state.busy).toBe(true);
     await saving;
     expect(t.store.values.get(SPOTLIGHT)).toBe(false);
@@ -375,7 +375,7 @@ describe('_savePreferences', () => {
     t.controller.selectFavoriteTeam(1);
     t.controller.setSwitch('notificationSound', false);
     t.controller.setSwitch('spotlight', false);
-    await t.controller._savePreferences();
+    await t.controller.savePreferences();
     expect(t.controller.state).toMatchObject({
       busy: false,
       errorMessage: S.saveFailed,
@@ -393,10 +393,10 @@ describe('_savePreferences', () => {
   test('after sign-out and a new sign-in the national switches are on and a save stores them as on', async () => {
     const t = await signedIn({ stored: { [SPOTLIGHT]: false, [ALERTS]: false } });
     expect(t.controller.state.spotlight).toBe(false);
-    await t.controller._logout();
-    await t.controller._loginWithGoogle();
+    await t.controller.logout();
+    await t.controller.loginWithGoogle();
     expect(t.controller.state).toMatchObject({ spotlight: true, nationalAlerts: true });
-    await t.controller._savePreferences();
+    await t.controller.savePreferences();
     expect(t.store.values.get(SPOTLIGHT)).toBe(true);
     expect(t.store.values.get(ALERTS)).toBe(true);
   });

@@ -78,44 +78,44 @@ const initialState: SettingsState = {
 
 /** State and operations of the settings tab, drawn through `useSyncExternalStore`. */
 export class SettingsScreenController extends ScreenController<SettingsState> {
-  constructor(private readonly _deps: SettingsDeps) {
+  constructor(private readonly deps: SettingsDeps) {
     super(initialState, false);
   }
 
   // --- edits that only change the screen's state -----------------------------------------
 
-  readonly setIdentifier = (identifier: string) => this._set({ identifier });
-  readonly setPassword = (password: string) => this._set({ password });
-  readonly selectFavoriteTeam = (id: number | null) => this._set({ selectedFavoriteTeamId: id });
+  readonly setIdentifier = (identifier: string) => this.set({ identifier });
+  readonly setPassword = (password: string) => this.set({ password });
+  readonly selectFavoriteTeam = (id: number | null) => this.set({ selectedFavoriteTeamId: id });
   readonly setSwitch = (name: SwitchName, value: boolean) =>
-    this._set({ [name]: value } as Pick<SettingsState, SwitchName>);
+    this.set({ [name]: value } as Pick<SettingsState, SwitchName>);
 
   // --- operations ---------------------------------------------------------------------------
 
-  async _bootstrap(): Promise<void> {
-    this._set({ loading: true, infoMessage: null, errorMessage: null });
+  async bootstrap(): Promise<void> {
+    this.set({ loading: true, infoMessage: null, errorMessage: null });
     let user: MobileUser | null = null;
     // The stored flags, once read, stay with the retry too.
     let flags: Pick<SettingsState, 'spotlight' | 'nationalAlerts'> | null = null;
     try {
-      const auth = this._deps.auth();
+      const auth = this.deps.auth();
       user = (await auth.restoreSession()) ?? (await auth.readCachedUser());
-      const storage = this._deps.storage();
+      const storage = this.deps.storage();
       const spotlight = await storage.readBool(StorageKeys.nationalMatchSpotlightEnabled);
       const nationalAlerts = await storage.readBool(StorageKeys.nationalNotificationsEnabled);
       flags = { spotlight, nationalAlerts };
-      if (!this._mounted) return;
+      if (!this.isMounted) return;
       if (user === null) {
-        this._set({ user: null, preferences: null, spotlight, nationalAlerts, loading: false });
+        this.set({ user: null, preferences: null, spotlight, nationalAlerts, loading: false });
         return;
       }
-      const read = await this._loadPreferences(user, nationalAlerts, spotlight);
-      if (!read && this._mounted) this._set({ infoMessage: S.accountOpened });
+      const read = await this.loadPreferences(user, nationalAlerts, spotlight);
+      if (!read && this.isMounted) this.set({ infoMessage: S.accountOpened });
     } catch {
-      if (!this._mounted) return;
+      if (!this.isMounted) return;
       // Never leave the spinner: a signed-in user keeps the account card and can retry.
-      if (user === null) this._set({ user, loading: false, ...flags });
-      else this._set({ ...preferencesUnread(user), ...flags });
+      if (user === null) this.set({ user, loading: false, ...flags });
+      else this.set({ ...preferencesUnread(user), ...flags });
     }
   }
 
@@ -124,20 +124,24 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
    * the retry and no preferences at all: made-up values saved back would overwrite the user's.
    * True when the preferences were read. Fails when the teams cannot be read either.
    */
-  async _loadPreferences(user: MobileUser, nationalAlerts: boolean, spotlight: boolean): Promise<boolean> {
+  private async loadPreferences(
+    user: MobileUser,
+    nationalAlerts: boolean,
+    spotlight: boolean,
+  ): Promise<boolean> {
     let payload: PreferencesPayload;
     try {
-      payload = await this._deps.preferences().fetch();
+      payload = await this.deps.preferences().fetch();
     } catch {
-      if (!this._mounted) return false;
+      if (!this.isMounted) return false;
       // A backend that answers for the teams has opened the account; one that answers for
       // nothing has not.
-      await this._deps.preferences().fetchFavoriteTeamOptions();
-      if (this._mounted) this._set({ ...preferencesUnread(user), spotlight, nationalAlerts });
+      await this.deps.preferences().fetchFavoriteTeamOptions();
+      if (this.isMounted) this.set({ ...preferencesUnread(user), spotlight, nationalAlerts });
       return false;
     }
-    if (!this._mounted) return true;
-    this._set({
+    if (!this.isMounted) return true;
+    this.set({
       user,
       preferences: payload,
       selectedFavoriteTeamId: payload.preference.favoriteTeamId,
@@ -155,50 +159,50 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
   readonly retryPreferences = async (): Promise<void> => {
     const { user, nationalAlerts, spotlight } = this.state;
     if (user === null || this.state.busy) return;
-    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    this.set({ busy: true, infoMessage: null, errorMessage: null });
     try {
-      await this._loadPreferences(user, nationalAlerts, spotlight);
-      this._setState({ busy: false });
+      await this.loadPreferences(user, nationalAlerts, spotlight);
+      this.setState({ busy: false });
     } catch {
-      this._setState({ ...preferencesUnread(user), busy: false });
+      this.setState({ ...preferencesUnread(user), busy: false });
     }
   };
 
-  readonly _login = async (): Promise<void> => {
+  readonly login = async (): Promise<void> => {
     const filled = filledCredentials(this.state.identifier, this.state.password);
     if (filled === null) {
-      this._set({ errorMessage: S.missingCredentials });
+      this.set({ errorMessage: S.missingCredentials });
       return;
     }
-    await this._signIn(
-      () => this._deps.auth().login(filled.identifier, filled.password),
+    await this.signIn(
+      () => this.deps.auth().login(filled.identifier, filled.password),
       S.loginSucceeded,
       S.loginFailed,
     );
   };
 
-  readonly _loginWithGoogle = (): Promise<void> =>
-    this._signIn(() => this._deps.auth().loginWithGoogle(), S.googleSucceeded, S.googleFailed);
+  readonly loginWithGoogle = (): Promise<void> =>
+    this.signIn(() => this.deps.auth().loginWithGoogle(), S.googleSucceeded, S.googleFailed);
 
-  readonly _logout = async (): Promise<void> => {
-    this._set({ busy: true, infoMessage: null, errorMessage: null });
+  readonly logout = async (): Promise<void> => {
+    this.set({ busy: true, infoMessage: null, errorMessage: null });
     try {
-      await this._deps.auth().logout();
+      await this.deps.auth().logout();
     } catch {
       // The session store clears itself; nothing else can fail here worth showing.
     }
-    this._deps.discardNotificationSetup();
-    if (!this._mounted) return;
+    this.deps.discardNotificationSetup();
+    if (!this.isMounted) return;
     // The local flags are not written: the next creation of the screen reads them again.
-    this._set({ ...SIGNED_OUT, busy: false, infoMessage: S.loggedOut });
-    this._deps.bumpRefreshTick();
+    this.set({ ...SIGNED_OUT, busy: false, infoMessage: S.loggedOut });
+    this.deps.bumpRefreshTick();
   };
 
-  readonly _savePreferences = async (): Promise<void> => {
+  readonly savePreferences = async (): Promise<void> => {
     // Nothing was read, so there is nothing of the user's to send: a save would overwrite it.
     const read = this.state.preferences;
     if (read === null || this.state.user === null) return;
-    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    this.set({ busy: true, infoMessage: null, errorMessage: null });
     try {
       const state = this.state;
       const options: readonly FavoriteTeamOption[] = read.favoriteTeamOptions;
@@ -206,18 +210,18 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
         state.selectedFavoriteTeamId === null
           ? null
           : (options.find((option) => option.id === state.selectedFavoriteTeamId)?.name ?? null);
-      const storage = this._deps.storage();
+      const storage = this.deps.storage();
       await storage.saveBool(StorageKeys.nationalMatchSpotlightEnabled, state.spotlight);
       await storage.saveBool(StorageKeys.nationalNotificationsEnabled, state.nationalAlerts);
-      const saved = await this._deps.preferences().update({
+      const saved = await this.deps.preferences().update({
         favoriteTeamId: state.selectedFavoriteTeamId,
         favoriteTeamOptions: options,
         goalNotificationsEnabled: state.goalNotifications,
         notificationSoundEnabled: state.notificationSound,
         selectedTeamName,
       });
-      if (!this._mounted) return;
-      this._set({
+      if (!this.isMounted) return;
+      this.set({
         preferences: saved,
         selectedFavoriteTeamId: saved.preference.favoriteTeamId,
         goalNotifications: saved.preference.goalNotificationsEnabled,
@@ -225,40 +229,40 @@ export class SettingsScreenController extends ScreenController<SettingsState> {
         busy: false,
         infoMessage: S.saved,
       });
-      await this._syncNotificationState();
-      this._deps.bumpRefreshTick();
+      await this.syncNotificationState();
+      this.deps.bumpRefreshTick();
     } catch {
       // The switches and the drop-down keep the user's edits.
-      this._setState({ busy: false, errorMessage: S.saveFailed });
+      this.setState({ busy: false, errorMessage: S.saveFailed });
     }
   };
 
-  async _syncNotificationState(): Promise<void> {
+  private async syncNotificationState(): Promise<void> {
     // Unread preferences leave the goal switch unknown: only the device-local switch counts then.
     const goals = this.state.preferences !== null && this.state.goalNotifications;
     const enabled = goals || this.state.nationalAlerts;
     try {
-      await this._deps.notificationSetup().sync(enabled);
+      await this.deps.notificationSetup().sync(enabled);
     } catch {
       // The push set-up keeps its own outcome; nothing of it shows here.
     }
   }
 
-  private async _signIn(
+  private async signIn(
     attempt: () => Promise<MobileUser>,
     successText: string,
     failureText: string,
   ): Promise<void> {
-    this._set({ busy: true, infoMessage: null, errorMessage: null });
+    this.set({ busy: true, infoMessage: null, errorMessage: null });
     try {
       const user = await attempt();
-      await this._loadPreferences(user, this.state.nationalAlerts, this.state.spotlight);
-      if (!this._mounted) return;
-      this._set({ busy: false, infoMessage: successText });
-      await this._syncNotificationState();
-      this._deps.bumpRefreshTick();
+      await this.loadPreferences(user, this.state.nationalAlerts, this.state.spotlight);
+      if (!this.isMounted) return;
+      this.set({ busy: false, infoMessage: successText });
+      await this.syncNotificationState();
+      this.deps.bumpRefreshTick();
     } catch {
-      this._setState({ busy: false, errorMessage: failureText });
+      this.setState({ busy: false, errorMessage: failureText });
     }
   }
 }

@@ -8,11 +8,11 @@ export const STANDINGS_COMPETITION = 'super-lig';
 export const STANDINGS_SEASON = '2025';
 
 export class StandingsRepository {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   /** The table in the server's order; a body without a `data` object fails. */
   async fetchStandings(): Promise<StandingRow[]> {
-    const response = await this._client.get('/standings', {
+    const response = await this.client.get('/standings', {
       params: { competition: STANDINGS_COMPETITION, season: STANDINGS_SEASON },
     });
     return listPayload(response, 'rows', StandingRow.fromJson);

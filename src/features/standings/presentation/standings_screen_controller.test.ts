@@ -57,7 +57,7 @@ describe('StandingsScreenController', () => {
     controller.mount();
     pending[0].resolve([row(1)]);
     await flush();
-    const reload = controller._bootstrap();
+    const reload = controller.bootstrap();
     expect(controller.state).toMatchObject({ loading: true, error: null });
     pending[1].reject(new Error('offline'));
     await reload;
@@ -66,7 +66,7 @@ describe('StandingsScreenController', () => {
       error: StandingsStrings.loadFailed,
       rows: [row(1)],
     });
-    const again = controller._bootstrap();
+    const again = controller.bootstrap();
     pending[2].resolve([row(1, 'Yeni')]);
     await again;
     expect(controller.state).toMatchObject({ error: null, rows: [row(1, 'Yeni')] });

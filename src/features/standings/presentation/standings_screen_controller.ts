@@ -22,12 +22,12 @@ const initialState: StandingsState = { rows: [], loading: true, error: null, pul
 
 /** State and loads of the standings tab, drawn through `useSyncExternalStore`. */
 export class StandingsScreenController extends PullScreenController<StandingsState> {
-  private _tickSubscribed = false;
-  private _lastTick = 0;
-  private _unsubscribeTick: (() => void) | null = null;
+  private tickSubscribed = false;
+  private lastTick = 0;
+  private unsubscribeTick: (() => void) | null = null;
 
   /** `repository` is asked at each load, as the shared object may be replaced. */
-  constructor(private readonly _repository: () => StandingsRepository) {
+  constructor(private readonly repository: () => StandingsRepository) {
     super(initialState, false);
   }
 
@@ -38,35 +38,35 @@ export class StandingsScreenController extends PullScreenController<StandingsSta
 
   /** Watches the refresh tick once; a changed value reloads while the screen is shown. */
   watchRefreshTick(source: TickSource): void {
-    if (this._tickSubscribed) return;
-    this._tickSubscribed = true;
-    this._lastTick = source.read();
-    this._unsubscribeTick = source.subscribe(() => {
+    if (this.tickSubscribed) return;
+    this.tickSubscribed = true;
+    this.lastTick = source.read();
+    this.unsubscribeTick = source.subscribe(() => {
       const value = source.read();
-      if (value === this._lastTick) return;
-      this._lastTick = value;
-      if (this._mounted) void this._bootstrap();
+      if (value === this.lastTick) return;
+      this.lastTick = value;
+      if (this.isMounted) void this.bootstrap();
     });
   }
 
   override dispose(): void {
     super.dispose();
-    this._unsubscribeTick?.();
-    this._unsubscribeTick = null;
-    this._tickSubscribed = false;
+    this.unsubscribeTick?.();
+    this.unsubscribeTick = null;
+    this.tickSubscribed = false;
   }
 
   /** (Re)loads the table; completes once the result is applied. */
-  async _bootstrap(): Promise<void> {
-    this._set({ loading: true, error: null });
+  async bootstrap(): Promise<void> {
+    this.set({ loading: true, error: null });
     try {
-      const rows = await this._repository().fetchStandings();
-      if (!this._mounted) return;
-      this._set({ rows, loading: false });
+      const rows = await this.repository().fetchStandings();
+      if (!this.isMounted) return;
+      this.set({ rows, loading: false });
     } catch {
-      if (!this._mounted) return;
+      if (!this.isMounted) return;
       // The old rows stay in the state but are hidden while the error shows.
-      this._set({ loading: false, error: StandingsStrings.loadFailed });
+      this.set({ loading: false, error: StandingsStrings.loadFailed });
     }
   }
 }

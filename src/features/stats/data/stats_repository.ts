@@ -10,10 +10,10 @@ export interface StatPagesQuery {
 }
 
 export class StatsRepository {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(private readonly client: ApiClient) {}
 
   async fetchCategories(): Promise<StatCategory[]> {
-    const response = await this._client.get('/stats/categories');
+    const response = await this.client.get('/stats/categories');
     return listPayload(response, 'categories', StatCategory.fromJson);
   }
 
@@ -23,7 +23,7 @@ export class StatsRepository {
     if (category) params.category = category;
     const trimmed = search?.trim();
     if (trimmed) params.search = trimmed;
-    const response = await this._client.get('/stats/pages', { params });
+    const response = await this.client.get('/stats/pages', { params });
     return listPayload(response, 'pages', StatPageItem.fromJson);
   }
 }

@@ -26,11 +26,11 @@ const CLEAN_UP_PAGE_SOURCE = `function (doc) {
  */
 export const CLEAN_UP_PAGE_SCRIPT = `(function () { try { (${CLEAN_UP_PAGE_SOURCE})(document); } catch (e) {} })(); true;`;
 
-let _compiled: ((doc: Document) => void) | null = null;
+let compiled: ((doc: Document) => void) | null = null;
 
 /** The same clean-up, run directly on a document this code may reach (a same-origin frame). */
 export function cleanUpPage(doc: Document): void {
   // Built on first use only: the Android build never calls it, it only sends the script.
-  _compiled ??= new Function(`return (${CLEAN_UP_PAGE_SOURCE});`)() as (doc: Document) => void;
-  _compiled(doc);
+  compiled ??= new Function(`return (${CLEAN_UP_PAGE_SOURCE});`)() as (doc: Document) => void;
+  compiled(doc);
 }

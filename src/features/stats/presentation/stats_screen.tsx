@@ -55,7 +55,7 @@ export function StatsScreen() {
         title={S.emptyTitle}
         message={S.emptyMessage}
         actionLabel={S.requestAction}
-        onAction={controller._openAnalysisRequestPage}
+        onAction={controller.openAnalysisRequestPage}
       />
     );
   } else {
@@ -88,7 +88,7 @@ export function StatsScreen() {
           placeholder={S.searchHint}
           accessibilityLabel={S.searchHint}
           value={state.searchText}
-          onChangeText={controller._onSearchChanged}
+          onChangeText={controller.onSearchChanged}
           left={<FieldIcon icon="magnify" />}
           autoCorrect={false}
           returnKeyType="search"

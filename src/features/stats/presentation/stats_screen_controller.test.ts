@@ -85,7 +85,7 @@ describe('StatsScreenController', () => {
     await settle();
     requests.length = 0;
     for (const text of ['a', 'ab', 'abc']) {
-      controller._onSearchChanged(text);
+      controller.onSearchChanged(text);
       jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
     }
     await settle();
@@ -101,10 +101,10 @@ describe('StatsScreenController', () => {
     controller.mount();
     await settle();
     requests.length = 0;
-    controller._onSearchChanged('   ');
+    controller.onSearchChanged('   ');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     await settle();
-    controller._onSearchChanged('  kart ');
+    controller.onSearchChanged('  kart ');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     await settle();
     expect(pageRequests(requests)).toEqual([{}, { search: 'kart' }]);
@@ -134,7 +134,7 @@ describe('StatsScreenController', () => {
     controller.mount();
     await settle();
     requests.length = 0;
-    controller._onSearchChanged('gol');
+    controller.onSearchChanged('gol');
     controller.selectCategory('kadro');
     await settle();
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
@@ -175,7 +175,7 @@ describe('StatsScreenController', () => {
     controller.mount();
     await settle();
     controller.selectCategory('kadro');
-    controller._onSearchChanged('gol');
+    controller.onSearchChanged('gol');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     await settle();
     requests.length = 0;
@@ -197,7 +197,7 @@ describe('StatsScreenController', () => {
     controller.mount();
     const listener = jest.fn();
     controller.subscribe(listener);
-    controller._onSearchChanged('gol');
+    controller.onSearchChanged('gol');
     listener.mockClear();
     controller.dispose();
     await settle();
@@ -215,7 +215,7 @@ describe('StatsScreenController', () => {
   test('opening a page hands its title and url over, an empty url included', async () => {
     const { controller, opened } = setup();
     controller.openPage({ title: 'Boş', url: '', isFeatured: false });
-    controller._openAnalysisRequestPage();
+    controller.openAnalysisRequestPage();
     expect(opened).toEqual([
       { title: 'Boş', url: '' },
       { title: 'Özel İçerik Talebi', url: 'http://127.0.0.1:8787/ozel-analiz-talebi' },

@@ -37,11 +37,11 @@ const initialState: StatsState = {
 
 /** State and loads of the statistics tab, drawn through `useSyncExternalStore`. */
 export class StatsScreenController extends PullScreenController<StatsState> {
-  private _searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly _repository: StatsRepository,
-    private readonly _openPage: (target: PageTarget) => void,
+    private readonly repository: StatsRepository,
+    private readonly showPage: (target: PageTarget) => void,
   ) {
     super(initialState, false);
   }
@@ -53,65 +53,65 @@ export class StatsScreenController extends PullScreenController<StatsState> {
 
   override dispose(): void {
     super.dispose();
-    this._cancelSearchTimer();
+    this.cancelSearchTimer();
   }
 
   /** Full load: categories, then every page; the chip and the search text stay as they are. */
-  async _bootstrap(): Promise<void> {
-    this._set({ loading: true, error: null });
+  async bootstrap(): Promise<void> {
+    this.set({ loading: true, error: null });
     try {
-      const categories = await this._repository.fetchCategories();
-      const pages = await this._repository.fetchPages();
-      if (!this._mounted) return;
-      this._set({ categories, pages, loading: false });
+      const categories = await this.repository.fetchCategories();
+      const pages = await this.repository.fetchPages();
+      if (!this.isMounted) return;
+      this.set({ categories, pages, loading: false });
     } catch {
-      if (!this._mounted) return;
-      this._set({ loading: false, error: StatsStrings.loadFailed });
+      if (!this.isMounted) return;
+      this.set({ loading: false, error: StatsStrings.loadFailed });
     }
   }
 
   /** Pages for the selected chip and the search text as they are now. */
-  async _reloadPages(): Promise<void> {
-    this._set({ loading: true, error: null });
+  private async reloadPages(): Promise<void> {
+    this.set({ loading: true, error: null });
     try {
-      const pages = await this._repository.fetchPages({
+      const pages = await this.repository.fetchPages({
         category: this.state.selectedCategory,
         search: this.state.searchText,
       });
-      if (!this._mounted) return;
-      this._set({ pages, loading: false });
+      if (!this.isMounted) return;
+      this.set({ pages, loading: false });
     } catch {
-      if (!this._mounted) return;
-      this._set({ loading: false, error: StatsStrings.filterFailed });
+      if (!this.isMounted) return;
+      this.set({ loading: false, error: StatsStrings.filterFailed });
     }
   }
 
   /** Every keystroke restarts the pause; only a quiet 300 ms loads. */
-  readonly _onSearchChanged = (text: string): void => {
-    this._set({ searchText: text });
-    this._cancelSearchTimer();
-    this._searchTimer = setTimeout(() => {
-      this._searchTimer = null;
-      if (this._mounted) void this._reloadPages();
+  readonly onSearchChanged = (text: string): void => {
+    this.set({ searchText: text });
+    this.cancelSearchTimer();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (this.isMounted) void this.reloadPages();
     }, SEARCH_DEBOUNCE_MS);
   };
 
   /** null for "all categories"; loads at once, leaving a pending search timer alone. */
   readonly selectCategory = (key: string | null): void => {
-    this._set({ selectedCategory: key });
-    void this._reloadPages();
+    this.set({ selectedCategory: key });
+    void this.reloadPages();
   };
 
   readonly openPage = (page: StatPageItem): void => {
-    this._openPage({ title: page.title, url: page.url });
+    this.showPage({ title: page.title, url: page.url });
   };
 
-  readonly _openAnalysisRequestPage = (): void => {
-    this._openPage({ title: StatsStrings.requestPageTitle, url: analysisRequestUrl() });
+  readonly openAnalysisRequestPage = (): void => {
+    this.showPage({ title: StatsStrings.requestPageTitle, url: analysisRequestUrl() });
   };
 
-  private _cancelSearchTimer(): void {
-    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
-    this._searchTimer = null;
+  private cancelSearchTimer(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
   }
 }
