@@ -1,8 +1,5 @@
 import { config } from '@/config';
 
-// The adapter of this platform: Play services on Android, the demo backend's stand-in elsewhere.
-export { createGoogleSignInFactory } from './google_sign_in_adapter';
-
 /** What a Google Sign-In client is made with. */
 export interface GoogleSignInSettings {
   readonly scopes: readonly string[];

@@ -5,11 +5,12 @@ import { serviceProvider } from '@/core/state/registry';
 import { MobileUser } from '@/models/mobile_user';
 import { asMap, isJsonMap, readMap, type JsonMap } from '@/models/readers';
 import {
-  createGoogleSignInFactory,
   googleSignInSettings,
   type GoogleSignInFactory,
   type GoogleSignInSettings,
 } from '@/platform/google_sign_in/google_sign_in';
+// Play services on Android, the demo backend's stand-in elsewhere.
+import { createGoogleSignInFactory } from '@/platform/google_sign_in/google_sign_in_adapter';
 import { apiClientProvider, isSyntheticTimeout, type ApiClient } from '@/services/network/api_client';
 import { authStorageServiceProvider, type AuthStorageService } from '@/services/storage/auth_storage_service';
 
