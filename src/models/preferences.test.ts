@@ -4,7 +4,17 @@ import { FormatError } from '@/models/readers';
 describe('UserPreference.fromJson', () => {
   test('an empty object gives every default', () => {
     expect(UserPreference.fromJson({})).toEqual(
-      new UserPreference(null, null, false, false, true, null, null, null, false),
+      UserPreference.create({
+        favoriteTeamId: null,
+        favoriteTeamName: null,
+        favoriteTeamOnly: false,
+        goalNotificationsEnabled: false,
+        notificationSoundEnabled: true,
+        defaultCompetitionSlug: null,
+        defaultSeason: null,
+        selectedTeamName: null,
+        onboardingCompleted: false,
+      }),
     );
   });
 

@@ -9,6 +9,9 @@ import {
   readTextOr,
 } from '@/models/readers';
 
+/** A preference record's fields by name; what is left out reads as the backend's defaults. */
+export type UserPreferenceFields = { -readonly [K in keyof UserPreference]?: UserPreference[K] };
+
 /** The signed-in user's server-side preferences. */
 export class UserPreference {
   constructor(
@@ -22,6 +25,21 @@ export class UserPreference {
     readonly selectedTeamName: string | null,
     readonly onboardingCompleted: boolean,
   ) {}
+
+  /** Named fields instead of nine positional ones; the defaults are those of `fromJson`. */
+  static create(fields: UserPreferenceFields = {}): UserPreference {
+    return new UserPreference(
+      fields.favoriteTeamId ?? null,
+      fields.favoriteTeamName ?? null,
+      fields.favoriteTeamOnly ?? false,
+      fields.goalNotificationsEnabled ?? false,
+      fields.notificationSoundEnabled ?? true,
+      fields.defaultCompetitionSlug ?? null,
+      fields.defaultSeason ?? null,
+      fields.selectedTeamName ?? null,
+      fields.onboardingCompleted ?? false,
+    );
+  }
 
   static fromJson(value: unknown, path = '$'): UserPreference {
     const json = asMap(value, path);

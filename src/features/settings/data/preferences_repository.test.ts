@@ -10,7 +10,7 @@ function backend(answer: FakeAnswer) {
   return { repository: new PreferencesRepository(client), sent };
 }
 
-const DEFAULTS = new UserPreference(null, null, false, false, true, null, null, null, false);
+const DEFAULTS = UserPreference.create();
 const OPTIONS = [
   new FavoriteTeamOption(1, 'Galatasaray', 'GS'),
   new FavoriteTeamOption(4, 'Trabzonspor', null),
