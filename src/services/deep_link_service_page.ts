@@ -1,4 +1,4 @@
-import type { IncomingLinkSource } from './deep_link_service_source';
+import type { IncomingLinkSource } from './incoming_link_source';
 
 /** The parts of `window` the page link source needs. */
 export interface PageWindow {

@@ -1,9 +1,8 @@
 import * as Linking from 'expo-linking';
 
-/** The platform's broadcast of links delivered to the running app. */
-export interface IncomingLinkSource {
-  subscribe(listener: (uri: string) => void): () => void;
-}
+import type { IncomingLinkSource } from './incoming_link_source';
+
+export type { IncomingLinkSource } from './incoming_link_source';
 
 class ExpoLinkSource implements IncomingLinkSource {
   subscribe(listener: (uri: string) => void): () => void {

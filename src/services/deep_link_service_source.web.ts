@@ -1,7 +1,7 @@
-import type { IncomingLinkSource } from './deep_link_service_source';
+import type { IncomingLinkSource } from './incoming_link_source';
 import { PageLinkSource } from './deep_link_service_page';
 
-export type { IncomingLinkSource } from './deep_link_service_source';
+export type { IncomingLinkSource } from './incoming_link_source';
 
 let shared: IncomingLinkSource | null = null;
 
