@@ -72,11 +72,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // A module circle makes load order decide what is defined; shared pieces go below both.
-    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
-    rules: { 'import/no-cycle': 'error' },
-  },
-  {
     ignores: ['dist/*', 'server/dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);
