@@ -53,20 +53,60 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers: features never reach into the shell, platform ports are handed the API client.
+    // Layers: each floor imports only from the floors below it (the import-graph check in
+    // `npm test` sees the whole order and circles on both platforms; this names the walls
+    // where the editor shows them). Tests and their helpers may reach any floor.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
             {
+              target: './src/core',
+              from: './src',
+              except: ['./core', './models', './config.ts'],
+              message: 'core builds only on models and config.',
+            },
+            {
               target: './src/platform',
-              from: './src/services/network',
-              message: 'Hand the port what it needs.',
+              from: './src',
+              except: ['./platform', './core', './models', './config.ts'],
+              message: 'A port builds only on core, models and config: hand it what it needs.',
             },
             { target: './src/features', from: './src/app', message: 'Move what both need below the shell.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A leading underscore marks nothing here: private members are `private`, and whatever
+    // another module or a test calls is plainly named. Unused parameters keep theirs.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['variable', 'function', 'class', 'interface', 'typeAlias', 'enum'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+        {
+          selector: [
+            'classProperty',
+            'classMethod',
+            'accessor',
+            'parameterProperty',
+            'typeProperty',
+            'typeMethod',
+          ],
+          format: null,
+          leadingUnderscore: 'forbid',
+          // Double underscores are other libraries' internals that a test has to name.
+          filter: { regex: '^__', match: false },
         },
       ],
     },
