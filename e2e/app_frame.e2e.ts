@@ -155,7 +155,7 @@ describe('app frame', () => {
       await swipe(350, 50);
       await waitForTab(page, 1);
       expect(await tab(page, 'Puan Durumu').getAttribute('aria-selected')).toBe('true');
-      // tab-view's web pager mishandles a swipe that starts before the last one has settled
+      // A pause between the two swipes, as a person's hand makes one.
       await page.waitForTimeout(1500);
       await swipe(60, 360);
       await waitForTab(page, 0);
