@@ -51,6 +51,8 @@ export async function walkClock(servers: TestServer[], from: number, to: number,
   }
 }
 
+export const moveClock = (servers: TestServer[], to: number) => walkClock(servers, to, to);
+
 export interface ListedAlert {
   id: number;
   username: string;

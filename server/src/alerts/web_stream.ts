@@ -54,6 +54,11 @@ export class AlertStreams implements AlertSender {
     this.outbox = new Outbox(db);
   }
 
+  /** How many streams this backend holds open. */
+  get openCount(): number {
+    return this.open.size;
+  }
+
   async send(alert: { deviceId: number }): Promise<SendOutcome> {
     this.wake(alert.deviceId);
     return { state: 'pending' };
