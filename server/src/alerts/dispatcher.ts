@@ -83,11 +83,16 @@ export class AlertDispatcher {
    */
   private record(now: number): (OutgoingAlert & { provider: string })[] {
     const { db } = this.deps;
+    const readMark = () => {
+      const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get(MARK_KEY) as
+        { value: string } | undefined;
+      return stored ? Date.parse(stored.value) : now - ALERT_MAX_AGE_MS;
+    };
+    // A clock that stands still (pinned) costs a read, not a write.
+    if (readMark() === now) return [];
     return db
       .transaction(() => {
-        const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get(MARK_KEY) as
-          { value: string } | undefined;
-        const mark = stored ? Date.parse(stored.value) : now - ALERT_MAX_AGE_MS;
+        const mark = readMark();
         db.prepare(
           'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
         ).run(MARK_KEY, new Date(now).toISOString());

@@ -50,13 +50,16 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext
         userId: user.id,
         sessionId,
         write: (text) => raw.write(text),
-        end: () => raw.end(),
+        end: () => {
+          clearInterval(heartbeat);
+          raw.end();
+        },
       },
       lastEventId(request.headers['last-event-id']),
     );
     request.raw.once('close', () => {
-      detach();
       clearInterval(heartbeat);
+      detach();
     });
     return reply;
   });
