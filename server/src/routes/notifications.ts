@@ -4,12 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
+import { openEventStream } from '../event_stream';
 import { PUSH_PROVIDERS } from './account';
 
 /** Names the device whose alerts the stream carries: its push token, as registered. */
 export const PUSH_TOKEN_HEADER = 'x-push-token';
-/** Keeps proxies and idle timers from closing a quiet stream. */
-const HEARTBEAT_MS = 15_000;
 const RETRY_MS = 2_000;
 
 function lastEventId(header: string | string[] | undefined): number | null {
@@ -31,36 +30,13 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: AppContext
     if (device.push_provider !== PUSH_PROVIDERS.web)
       throw new ApiError(422, 'Bu cihazın bildirimleri olay akışıyla gelmez.', { field: 'X-Push-Token' });
 
-    // Written straight to the socket: no reply hook (compression above all) sees the stream,
-    // and no-transform asks proxies to leave it as it is.
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store, no-transform',
-      'X-Accel-Buffering': 'no',
-      Connection: 'keep-alive',
-    });
-    raw.write(`retry: ${RETRY_MS}\n: open\n\n`);
-    const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
-    const detach = ctx.alerts.streams.attach(
-      {
-        deviceId: device.id,
-        userId: user.id,
-        sessionId,
-        write: (text) => raw.write(text),
-        end: () => {
-          clearInterval(heartbeat);
-          raw.end();
-        },
-      },
-      lastEventId(request.headers['last-event-id']),
+    const stream = openEventStream(request, reply, RETRY_MS);
+    stream.onClose(
+      ctx.alerts.streams.attach(
+        { deviceId: device.id, userId: user.id, sessionId, write: stream.write, end: stream.end },
+        lastEventId(request.headers['last-event-id']),
+      ),
     );
-    request.raw.once('close', () => {
-      clearInterval(heartbeat);
-      detach();
-    });
     return reply;
   });
 }
