@@ -11,10 +11,12 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
 import { devToolRefusal, registerDevRoutes } from './routes/dev';
 import { registerFixtureRoutes } from './routes/fixtures';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerSiteRoutes } from './routes/site';
 import { registerStatsRoutes } from './routes/stats';
 
-const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key, Last-Event-ID';
+// The alert stream names its device and, when it resumes, the last event it saw.
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key, X-Push-Token, Last-Event-ID';
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
 
 function applyCors(request: FastifyRequest, reply: FastifyReply): void {
@@ -142,6 +144,7 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
       registerChannelRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerStatsRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -5,6 +5,7 @@ export class DemoClock {
   /** Whether the round's place was given (a setting, a fixed clock or a test tool). */
   private roundGiven: boolean;
   private readonly initial: { fixed: Date | null; roundAt: Date; roundGiven: boolean };
+  private readonly watchers = new Set<() => void>();
 
   /**
    * `rollMs`: on the real clock, the current round moves on by this much each time that
@@ -38,12 +39,24 @@ export class DemoClock {
       this.roundAt = options.roundAt ?? this.fixed ?? new Date();
       this.roundGiven = true;
     }
+    this.changed();
   }
 
   reset(): void {
     this.fixed = this.initial.fixed;
     this.roundAt = this.initial.roundAt;
     this.roundGiven = this.initial.roundGiven;
+    this.changed();
+  }
+
+  /** Called after every move of the clock or of the round; answers the function that stops it. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   describe(): { now: string; fixed: boolean; round_at: string } {

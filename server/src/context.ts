@@ -1,3 +1,4 @@
+import type { MatchAlerts } from './alerts/match_alerts';
 import type { LoginLimiter } from './auth';
 import type { DemoClock } from './clock';
 import { seasonSchedule, type SeasonMatch } from './data/season';
@@ -14,6 +15,7 @@ export interface AppContext {
   faults: FaultStore;
   limiter: LoginLimiter;
   remoteConfig: RemoteConfigStore;
+  alerts: MatchAlerts;
 }
 
 export function schedule(ctx: AppContext): SeasonMatch[] {

@@ -65,6 +65,29 @@ CREATE TABLE IF NOT EXISTS analysis_requests (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+-- One row per match alert and device. The key holds the kick-off instant: a round the demo
+-- places again is another match here, while a restart or a clock moved back finds the row.
+CREATE TABLE IF NOT EXISTS alert_outbox (
+  id INTEGER PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  match_id INTEGER NOT NULL,
+  kickoff_at TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  goal_number INTEGER NOT NULL,
+  event_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  silent INTEGER NOT NULL,
+  push_provider TEXT NOT NULL,
+  state TEXT NOT NULL,
+  error TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (device_id, match_id, kickoff_at, kind, goal_number)
+);
+CREATE INDEX IF NOT EXISTS alert_outbox_by_user ON alert_outbox (user_id, id);
+CREATE INDEX IF NOT EXISTS alert_outbox_pending ON alert_outbox (device_id, state, id);
 `;
 
 export interface SeedAccount {

@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import { fcmSenderFromFile } from './alerts/fcm_sender';
+import { createMatchAlerts } from './alerts/match_alerts';
+import { type AlertSender, notConfiguredSender } from './alerts/sender';
 import { buildApp } from './app';
 import { LoginLimiter } from './auth';
 import { DemoClock } from './clock';
-import type { AppContext } from './context';
+import { type AppContext, schedule } from './context';
+import { guideMatchesOn } from './data/match_channels';
 import { openDatabase } from './db';
 import { FaultStore } from './faults';
 import { RemoteConfigStore } from './remote_config';
+import { guideOptions } from './routes/channels';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -16,17 +21,36 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** Takes the place of FCM (tests). */
+  fcmSender?: AlertSender;
+}
+
 /** Starts the main and the fallback listener over one shared state. Port 0 picks a free one. */
-export async function startServer(given: Settings): Promise<RunningServer> {
+export async function startServer(given: Settings, options: ServerOptions = {}): Promise<RunningServer> {
   const settings = { ...given };
+  const fcm =
+    options.fcmSender ??
+    (settings.fcmServiceAccount ? await fcmSenderFromFile(settings.fcmServiceAccount) : notConfiguredSender);
   const db = await openDatabase(settings.dataDir, settings.demoPassword);
+  const clock = new DemoClock(settings.demoNow, settings.roundAt, settings.roundRollMs);
   const ctx: AppContext = {
     settings,
     db,
-    clock: new DemoClock(settings.demoNow, settings.roundAt, settings.roundRollMs),
+    clock,
     faults: new FaultStore(),
     limiter: new LoginLimiter(settings.loginWindowMs),
     remoteConfig: new RemoteConfigStore(),
+    alerts: createMatchAlerts({
+      db,
+      clock,
+      matches: () => schedule(ctx),
+      channels: (match) =>
+        guideMatchesOn(match.labels.date_key, guideOptions(ctx)).find((m) => m.id === match.id)?.channels ??
+        [],
+      fcm,
+      quiet: settings.quiet,
+    }),
   };
   const apps: FastifyInstance[] = [];
   const ports: number[] = [];
@@ -51,11 +75,13 @@ export async function startServer(given: Settings): Promise<RunningServer> {
     db.close();
     throw error;
   }
+  ctx.alerts.start();
   return {
     ctx,
     apps,
     ports,
     async close() {
+      await ctx.alerts.stop();
       await Promise.all(apps.map((a) => a.close()));
       db.close();
     },

@@ -34,6 +34,8 @@ export interface Settings {
   loginAddressMaxFailures: number;
   loginWindowMs: number;
   quiet: boolean;
+  /** A Firebase service-account JSON file: Android alerts go out over FCM; null: they do not. */
+  fcmServiceAccount: string | null;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -88,5 +90,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     loginWindowMs: int(env.KOVELA_LOGIN_WINDOW_MS, 10 * 60 * 1000, 'KOVELA_LOGIN_WINDOW_MS'),
     quiet: env.KOVELA_QUIET === '1',
+    fcmServiceAccount: env.KOVELA_FCM_SERVICE_ACCOUNT ? path.resolve(env.KOVELA_FCM_SERVICE_ACCOUNT) : null,
   };
 }

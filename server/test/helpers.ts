@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/server';
+import { type ServerOptions, startServer, type RunningServer } from '../src/server';
 import { DEMO_APP_KEY, loadSettings, type Settings } from '../src/settings';
 
 export const APP_KEY = DEMO_APP_KEY;
@@ -25,6 +25,7 @@ export interface TestServer {
 export async function startTestServer(
   env: Record<string, string> = {},
   dataDir?: string,
+  options: ServerOptions = {},
 ): Promise<TestServer> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-server-test-'));
   const settings = loadSettings({
@@ -35,7 +36,7 @@ export async function startTestServer(
     KOVELA_QUIET: '1',
     ...env,
   });
-  const server = await startServer(settings);
+  const server = await startServer(settings, options);
   const origin = `http://127.0.0.1:${server.ports[0]}`;
   return {
     server,

@@ -16,7 +16,7 @@ interface PreferenceRow {
 }
 
 /** The push provider of each platform: FCM on Android, the browser's own notifications on web. */
-const PUSH_PROVIDERS: Record<string, string> = { android: 'fcm', web: 'web-notification' };
+export const PUSH_PROVIDERS: Record<string, string> = { android: 'fcm', web: 'web-notification' };
 
 function teamOptions() {
   return [...SUPER_LIG_CLUBS]

@@ -139,11 +139,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   });
 
   api.post('/auth/logout', async (request) => {
-    requireUser(db, request);
+    const { sessionId } = requireUser(db, request);
     db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(
       new Date().toISOString(),
       hashToken(bearer(request)!),
     );
+    // Its devices get no more alerts; its open alert streams end now.
+    ctx.alerts.streams.endSession(sessionId);
     return ok({ revoked: true }, 'Çıkış yapıldı.');
   });
 

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { ApiError, bodyObject, ok, requiredText } from '../envelope';
 import type { FaultMode } from '../faults';
 import { isLoopbackAddress, isLoopbackHost } from '../loopback';
+import { registerDevAlertRoutes } from './dev_alerts';
 import { registerDevDeviceRoutes } from './dev_devices';
 import { registerRemoteConfigTools } from './remote_config';
 
@@ -62,6 +63,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, port: {
     dev.get('/__faults', async () => ok({ faults: ctx.faults.list() }));
 
     registerDevDeviceRoutes(dev, ctx);
+    registerDevAlertRoutes(dev, ctx);
 
     dev.post('/__faults', async (request) => {
       const body = bodyObject(request.body);

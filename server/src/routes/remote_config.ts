@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { bodyObject, ok } from '../envelope';
+import { openEventStream } from '../event_stream';
 
-/** Keeps proxies and idle timers from closing a quiet stream. */
-const HEARTBEAT_MS = 15_000;
 const RETRY_MS = 1_000;
 /** The document's version, which the stream's events carry: a client fetches when they differ. */
 export const VERSION_HEADER = 'X-Remote-Config-Version';
@@ -21,26 +20,18 @@ export function registerRemoteConfigTools(dev: FastifyInstance, ctx: AppContext)
     return store.values;
   });
 
-  dev.get('/__remote-config/events', (request, reply) => {
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
-    const send = (version: number) => raw.write(`id: ${version}\ndata: {"version":${version}}\n\n`);
-    raw.write(`retry: ${RETRY_MS}\n: open\n\n`);
+  dev.get('/__remote-config/events', async (request, reply) => {
+    const stream = openEventStream(request, reply, RETRY_MS);
+    const send = (version: number) =>
+      stream.write(`id: ${version}
+data: {"version":${version}}
+
+`);
     // Every connection hears the current version first: a client whose last fetch is older (a
     // change made while it was away, or while its start-up fetch came from its cache) catches up.
     send(store.version);
-    const stop = store.watch(send);
-    const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
-    request.raw.once('close', () => {
-      stop();
-      clearInterval(heartbeat);
-    });
+    stream.onClose(store.watch(send));
+    return reply;
   });
 
   dev.put('/__remote-config', async (request) =>
