@@ -63,13 +63,20 @@ function cacheOf(ctx: AppContext): ReplyCache {
 }
 
 /**
+ * Stands in a built envelope for a text that changes with every reply (the moment it was made);
+ * the cached body keeps the slot and each send fills it with the read's `stamp`.
+ */
+export const STAMP_SLOT = '\u0000stamp\u0000';
+const SLOT_JSON = JSON.stringify(STAMP_SLOT);
+
+/**
  * Sends the cached body of `key`, or builds, keeps and sends it. The text and the content type
  * are what Fastify sends for the envelope object itself.
  */
 export function sendCachedRead(
   reply: FastifyReply,
   ctx: AppContext,
-  read: { key: string; schedule: SeasonMatch[]; now: Date },
+  read: { key: string; schedule: SeasonMatch[]; now: Date; stamp?: string },
   build: () => { envelope: Envelope; until: number },
 ): FastifyReply {
   const cache = cacheOf(ctx);
@@ -79,5 +86,6 @@ export function sendCachedRead(
     body = JSON.stringify(envelope);
     cache.store(read.key, read.schedule, read.now, until, body);
   }
+  if (read.stamp !== undefined) body = body.split(SLOT_JSON).join(JSON.stringify(read.stamp));
   return reply.type('application/json; charset=utf-8').send(body);
 }
