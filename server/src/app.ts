@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 
+import { registerCompression } from './compression';
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX } from './faults';
@@ -60,6 +61,7 @@ function drainBody(request: IncomingMessage): Promise<void> {
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
 export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
+  registerCompression(app);
 
   app.addHook('onRequest', async (request, reply) => {
     applyCors(request, reply);

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { schedule as seasonOf } from '../src/context';
+import { standingsPayload } from '../src/data/fixtures_payload';
 import type { SeasonMatch } from '../src/data/season';
+import { ok } from '../src/envelope';
 import { ReplyCache } from '../src/reply_cache';
+import { payloadOptions } from '../src/routes/fixtures';
+import { APP_KEY, startTestServer, type TestServer } from './helpers';
+import { SCENARIOS } from './reply_digests';
 
 const schedule: SeasonMatch[] = [];
 const at = (ms: number) => new Date(ms);
@@ -33,5 +39,56 @@ describe('reply cache', () => {
     assert.equal(bySize.lookup('b', schedule, at(1)), '12345');
     bySize.store('huge', schedule, at(0), Infinity, '12345678901');
     assert.equal(bySize.lookup('huge', schedule, at(1)), undefined);
+  });
+});
+
+describe('standings through the reply cache', () => {
+  const uncached = (t: TestServer) => {
+    const { ctx } = t.server;
+    return JSON.stringify(ok(standingsPayload(seasonOf(ctx), payloadOptions(ctx))));
+  };
+  const read = async (t: TestServer) => {
+    const response = await fetch(`${t.base}/standings?competition=super-lig&season=2025`, {
+      headers: { 'X-App-Key': APP_KEY },
+    });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+    return response.text();
+  };
+
+  it('answers byte for byte as a table built afresh, at every moment of the recorded replies', async () => {
+    for (const { timeZone, moments } of SCENARIOS) {
+      const t = await startTestServer({ KOVELA_TZ: timeZone, KOVELA_DEMO_NOW: moments[0].now });
+      try {
+        for (const moment of moments) {
+          t.server.ctx.clock.set({
+            now: new Date(moment.now),
+            ...(moment.round_at ? { roundAt: new Date(moment.round_at) } : {}),
+          });
+          const expected = uncached(t);
+          assert.equal(await read(t), expected, `${timeZone} ${moment.now}`);
+          assert.equal(await read(t), expected, `${timeZone} ${moment.now}, read again`);
+        }
+      } finally {
+        await t.stop();
+      }
+    }
+  });
+
+  it('stamps each reply with its own moment on the running clock', async () => {
+    const t = await startTestServer({ KOVELA_DEMO_NOW: '' });
+    try {
+      const stamps: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const before = Date.now();
+        const stamp = Date.parse(JSON.parse(await read(t)).data.updated_at);
+        assert.ok(stamp >= before && stamp <= Date.now(), `${stamp} within the read`);
+        stamps.push(stamp);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      assert.equal(new Set(stamps).size, 3);
+    } finally {
+      await t.stop();
+    }
   });
 });
