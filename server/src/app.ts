@@ -6,7 +6,7 @@ import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX } from './faults';
 import { isLoopbackOrigin } from './loopback';
-import { safeEqual } from './passwords';
+import { secretCheck } from './passwords';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
@@ -119,12 +119,13 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
       .send(failure(`Bulunamadı: ${request.method} ${request.url.split('?')[0]}`));
   });
 
+  const isAppKey = secretCheck(ctx.settings.appKey);
   app.register(
     async (api) => {
       // Scoped to the API's routes: every one of them needs the app key.
       api.addHook('onRequest', async (request, reply) => {
         const key = request.headers['x-app-key'];
-        if (typeof key !== 'string' || !safeEqual(key, ctx.settings.appKey)) {
+        if (typeof key !== 'string' || !isAppKey(key)) {
           sendFailure(reply, 401, 'Uygulama anahtarı geçersiz.');
           return reply;
         }

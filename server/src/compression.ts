@@ -24,6 +24,8 @@ export function registerCompression(app: FastifyInstance): void {
     threshold: COMPRESS_MIN_BYTES,
     customTypes: compressible,
     encodings: ['br', 'gzip'],
+    // Clients send plain JSON bodies; unpacking request bodies is not wanted.
+    globalDecompression: false,
     // Best gzip, and brotli a step above the plugin's default so that it is never the larger
     // of the two; both cost a few milliseconds for a whole season, in the thread pool.
     zlibOptions: { level: 9 },

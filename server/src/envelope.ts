@@ -25,6 +25,11 @@ export class ApiError extends Error {
   }
 }
 
+/** Sends an envelope already written as JSON, as Fastify would send the object itself. */
+export function sendEnvelopeText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 export function sendFailure(
   reply: FastifyReply,
   status: number,

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { AppContext } from './context';
 import type { SeasonMatch } from './data/season';
-import type { Envelope } from './envelope';
+import { type Envelope, sendEnvelopeText } from './envelope';
 
 interface Entry {
   body: string;
@@ -87,5 +87,5 @@ export function sendCachedRead(
     cache.store(read.key, read.schedule, read.now, until, body);
   }
   if (read.stamp !== undefined) body = body.split(SLOT_JSON).join(JSON.stringify(read.stamp));
-  return reply.type('application/json; charset=utf-8').send(body);
+  return sendEnvelopeText(reply, body);
 }

@@ -86,3 +86,31 @@ describe('preferences after a save', () => {
     assert.equal(hers.goal_notifications_enabled, true);
   });
 });
+
+describe("favourites' guide after a save", () => {
+  const t = serverForSuite();
+
+  it('lists the teams just saved on the next read, and the same teams again after a change back', async () => {
+    const token = await login(t.base);
+    const guide = async () => (await call(t.base, 'GET', '/match-channels/favorites', { token })).body.data;
+    const save = async (ids: number[]) =>
+      assert.equal(
+        (await call(t.base, 'PUT', '/favorite-teams', { token, body: { team_ids: ids } })).status,
+        200,
+      );
+    const first = await guide();
+    for (const ids of [[3], [2, 4], [], [1, 4]]) {
+      await save(ids);
+      const now = await guide();
+      assert.equal(now.summary.team_count, ids.length);
+      assert.equal(now.team_names.length, ids.length);
+      for (const group of now.day_groups)
+        for (const match of group.matches)
+          assert.ok(
+            [match.home_team, match.away_team].some((team) => now.team_names.includes(team)),
+            `${match.home_team} - ${match.away_team} for ${ids}`,
+          );
+    }
+    assert.deepEqual(await guide(), first);
+  });
+});

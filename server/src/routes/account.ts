@@ -4,7 +4,16 @@ import { requireUser } from '../auth';
 import { type AppContext, logoUrl, perSite } from '../context';
 import { clubById, SUPER_LIG_BY_NAME, SUPER_LIG_CLUBS } from '../data/clubs';
 import type { Db } from '../db';
-import { ApiError, bodyObject, nullableInt, ok, optionalText, requiredBool, requiredText } from '../envelope';
+import {
+  ApiError,
+  bodyObject,
+  nullableInt,
+  ok,
+  optionalText,
+  requiredBool,
+  requiredText,
+  sendEnvelopeText,
+} from '../envelope';
 import { prepared } from '../statements';
 
 interface PreferenceRow {
@@ -89,17 +98,19 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   const teams = perSite(ctx, () =>
-    ok({
-      teams: SUPER_LIG_BY_NAME.map((c) => ({
-        id: c.id,
-        name: c.name,
-        short_name: c.shortName,
-        slug: c.slug,
-        logo: logoUrl(ctx, c.slug),
-      })),
-    }),
+    JSON.stringify(
+      ok({
+        teams: SUPER_LIG_BY_NAME.map((c) => ({
+          id: c.id,
+          name: c.name,
+          short_name: c.shortName,
+          slug: c.slug,
+          logo: logoUrl(ctx, c.slug),
+        })),
+      }),
+    ),
   );
-  api.get('/teams', async () => teams());
+  api.get('/teams', async (_request, reply) => sendEnvelopeText(reply, teams()));
 
   api.post('/devices', async (request) => {
     const { user, sessionId } = requireUser(ctx.db, request);

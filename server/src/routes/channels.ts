@@ -9,10 +9,16 @@ import {
   SUPER_LIG_BY_NAME,
   SUPER_LIG_CLUBS,
 } from '../data/clubs';
-import { favoritesPayload, type GuideOptions, guidePayload, guideStableUntil } from '../data/guide';
+import {
+  favoritesPayload,
+  favoritesStableUntil,
+  type GuideOptions,
+  guidePayload,
+  guideStableUntil,
+} from '../data/guide';
 import type { Db } from '../db';
-import { ApiError, bodyObject, ok, queryText } from '../envelope';
-import { sendCachedRead } from '../reply_cache';
+import { ApiError, bodyObject, ok, queryText, sendEnvelopeText } from '../envelope';
+import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
 import { dateKey, dayDifference, parseDateKey } from '../time';
 import { prepared } from '../statements';
 
@@ -71,30 +77,41 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  api.get('/match-channels/favorites', async (request) => {
+  api.get('/match-channels/favorites', async (request, reply) => {
     const { user } = requireUser(ctx.db, request);
     const ids = favoriteTeamIds(ctx.db, user.id);
-    const names = ids.map((id) => clubById.get(id)?.name).filter((n): n is string => !!n);
-    return ok(favoritesPayload(ids, names, guideOptions(ctx)));
+    const options = guideOptions(ctx);
+    // The teams are read afresh each time and name the entry, so a saved change shows at once.
+    const key = `/match-channels/favorites|${ids.join(',')}|${dateKey(options.now, options.timeZone)}`;
+    const read = { key, schedule: options.league, now: options.now, stamp: options.now.toISOString() };
+    return sendCachedRead(reply, ctx, read, () => {
+      const names = ids.map((id) => clubById.get(id)?.name).filter((n): n is string => !!n);
+      return {
+        envelope: ok(favoritesPayload(ids, names, options, STAMP_SLOT)),
+        until: favoritesStableUntil(ids, options),
+      };
+    });
   });
 
   const leagues = perSite(ctx, () =>
-    ok({
-      leagues: [
-        {
-          slug: 'super-lig',
-          label: 'Trendyol Süper Lig',
-          teams: SUPER_LIG_BY_NAME.map((c) => teamJson(c, ctx)),
-        },
-        {
-          slug: 'trendyol-1-lig',
-          label: 'Trendyol 1. Lig',
-          teams: FIRST_LEAGUE_BY_NAME.map((c) => teamJson(c, ctx)),
-        },
-      ],
-    }),
+    JSON.stringify(
+      ok({
+        leagues: [
+          {
+            slug: 'super-lig',
+            label: 'Trendyol Süper Lig',
+            teams: SUPER_LIG_BY_NAME.map((c) => teamJson(c, ctx)),
+          },
+          {
+            slug: 'trendyol-1-lig',
+            label: 'Trendyol 1. Lig',
+            teams: FIRST_LEAGUE_BY_NAME.map((c) => teamJson(c, ctx)),
+          },
+        ],
+      }),
+    ),
   );
-  api.get('/favorite-teams/leagues', async () => leagues());
+  api.get('/favorite-teams/leagues', async (_request, reply) => sendEnvelopeText(reply, leagues()));
 
   api.get('/favorite-teams', async (request) => {
     const { user } = requireUser(ctx.db, request);

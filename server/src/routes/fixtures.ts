@@ -19,7 +19,7 @@ import {
   SEASON_KEY,
   statesStableUntil,
 } from '../data/season';
-import { ApiError, ok, queryText } from '../envelope';
+import { ApiError, ok, queryText, sendEnvelopeText } from '../envelope';
 import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
 
 export function payloadOptions(ctx: AppContext): PayloadOptions {
@@ -39,8 +39,8 @@ function checkLeague(query: unknown): boolean {
 }
 
 export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const filters = perSite(ctx, () => ok(filtersPayload(ctx.settings.currentRound)));
-  api.get('/filters', async () => filters());
+  const filters = perSite(ctx, () => JSON.stringify(ok(filtersPayload(ctx.settings.currentRound))));
+  api.get('/filters', async (_request, reply) => sendEnvelopeText(reply, filters()));
 
   api.get('/fixtures', async (request, reply) => {
     const q = request.query;
