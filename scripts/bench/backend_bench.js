@@ -1,6 +1,7 @@
 // Backend load bench: requests per second and p99 latency of the demo backend for the app's
 // reads, against the same web framework sending the same body prebuilt. Loopback only,
 // bounded in time; the two servers take turns so that machine load hits both alike.
+const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
