@@ -25,9 +25,12 @@ export class ApiError extends Error {
   }
 }
 
+/** The content type Fastify gives an envelope object it sends. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Sends an envelope already written as JSON, as Fastify would send the object itself. */
 export function sendEnvelopeText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+  return reply.type(JSON_TYPE).send(text);
 }
 
 export function sendFailure(

@@ -74,6 +74,31 @@ describe('compressed replies', () => {
     }
   }
 
+  it('picks the same encoding for a cached read as for any other reply', async () => {
+    const season = '/fixtures?competition=super-lig&season=2025&round=all-rounds&quick_filter=all';
+    for (const [asked, expected] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['deflate', undefined],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+    ] as const) {
+      for (const route of [season, '/filters']) {
+        const reply = await read(route, asked);
+        assert.equal(reply.headers['content-encoding'], expected, `${route} asked for ${asked}`);
+      }
+    }
+    const refused = await rawGet(`${t.base}${season}`, {
+      'X-App-Key': APP_KEY,
+      'Accept-Encoding': 'gzip',
+      'X-No-Compression': '1',
+    });
+    assert.equal(refused.headers['content-encoding'], undefined);
+  });
+
   it('sends the whole season in about 13 KB gzipped', async () => {
     const route = '/fixtures?competition=super-lig&season=2025&round=all-rounds&quick_filter=all';
     const packed = await read(route, 'gzip');

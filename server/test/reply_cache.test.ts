@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { schedule as seasonOf } from '../src/context';
 import { standingsPayload } from '../src/data/fixtures_payload';
@@ -39,6 +40,20 @@ describe('reply cache', () => {
     assert.equal(bySize.lookup('b', schedule, at(1)), '12345');
     bySize.store('huge', schedule, at(0), Infinity, '12345678901');
     assert.equal(bySize.lookup('huge', schedule, at(1)), undefined);
+  });
+
+  it('compresses a body once per encoding, and counts the packed bytes against its limit', () => {
+    const body = JSON.stringify({ text: 'Süper Lig '.repeat(500) });
+    const cache = new ReplyCache(10, body.length + 10);
+    cache.store('a', schedule, at(0), Infinity, body);
+    const gzip = cache.packedBody('a', 'gzip')!;
+    assert.equal(zlib.gunzipSync(gzip).toString('utf8'), body);
+    assert.equal(cache.packedBody('a', 'gzip'), gzip);
+    assert.equal(zlib.brotliDecompressSync(cache.packedBody('a', 'br')!).toString('utf8'), body);
+    assert.equal(cache.packedBody('missing', 'br'), undefined);
+    cache.store('b', schedule, at(0), Infinity, '{}');
+    assert.equal(cache.lookup('a', schedule, at(1)), undefined);
+    assert.equal(cache.lookup('b', schedule, at(1)), '{}');
   });
 });
 
