@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 
+import { registerCompression } from './compression';
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
-import { safeEqual } from './passwords';
+import { secretCheck } from './passwords';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
@@ -62,6 +63,7 @@ function drainBody(request: IncomingMessage): Promise<void> {
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
 export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
+  registerCompression(app);
 
   app.addHook('onRequest', async (request, reply) => {
     applyCors(request, reply);
@@ -128,12 +130,13 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
       .send(failure(`Bulunamadı: ${request.method} ${request.url.split('?')[0]}`));
   });
 
+  const isAppKey = secretCheck(ctx.settings.appKey);
   app.register(
     async (api) => {
       // Scoped to the API's routes: every one of them needs the app key.
       api.addHook('onRequest', async (request, reply) => {
         const key = request.headers['x-app-key'];
-        if (typeof key !== 'string' || !safeEqual(key, ctx.settings.appKey)) {
+        if (typeof key !== 'string' || !isAppKey(key)) {
           sendFailure(reply, 401, 'Uygulama anahtarı geçersiz.');
           return reply;
         }

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { hashToken, newToken } from './passwords';
+import { prepared } from './statements';
 
 export const SESSION_DAYS = 30;
 
@@ -28,7 +29,8 @@ export function userJson(user: UserRow) {
 export function createSession(db: Db, userId: number, deviceName: string, now: Date): string {
   const token = newToken();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (user_id, token_hash, device_name, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, hashToken(token), deviceName, now.toISOString(), now.toISOString(), expires.toISOString());
   return token;
@@ -41,26 +43,31 @@ function bearer(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** How often a session's `last_used_at` is written at most: each write is a disk commit. */
+export const LAST_USED_EVERY_MS = 60_000;
+
 /** The signed-in user of the request, or a 401. Sessions use the real clock. */
-export function requireUser(db: Db, request: FastifyRequest): SessionContext {
+export function requireUser(db: Db, request: FastifyRequest, now = Date.now()): SessionContext {
   const token = bearer(request);
   if (!token) throw new ApiError(401, 'Oturum açmanız gerekiyor.');
-  const row = db
-    .prepare(
-      `SELECT s.id AS session_id, s.expires_at, u.id, u.username, u.email, u.name, u.avatar
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-    )
-    .get(hashToken(token)) as (UserRow & { session_id: number; expires_at: string }) | undefined;
-  if (!row || Date.parse(row.expires_at) <= Date.now())
+  const row = prepared(
+    db,
+    `SELECT s.id AS session_id, s.expires_at, s.last_used_at, u.id, u.username, u.email, u.name, u.avatar
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+  ).get(hashToken(token)) as
+    (UserRow & { session_id: number; expires_at: string; last_used_at: string }) | undefined;
+  if (!row || Date.parse(row.expires_at) <= now)
     throw new ApiError(401, 'Oturum geçersiz ya da süresi dolmuş.');
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(
-    new Date().toISOString(),
-    row.session_id,
-  );
-  const { session_id: sessionId, ...user } = row;
-  delete (user as Partial<typeof row>).expires_at;
-  return { user: user as UserRow, sessionId };
+  const lastUsed = Date.parse(row.last_used_at);
+  if (Number.isNaN(lastUsed) || now - lastUsed >= LAST_USED_EVERY_MS) {
+    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE id = ?').run(
+      new Date(now).toISOString(),
+      row.session_id,
+    );
+  }
+  const { session_id: sessionId, id, username, email, name, avatar } = row;
+  return { user: { id, username, email, name, avatar }, sessionId };
 }
 
 /** Failed sign-ins per key (account or address) within a sliding window. */

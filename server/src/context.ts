@@ -30,3 +30,15 @@ export function schedule(ctx: AppContext): SeasonMatch[] {
 export function logoUrl(ctx: AppContext, slug: string): string {
   return `${ctx.settings.siteUrl}/logos/${slug}.svg`;
 }
+
+/**
+ * A value made from the settings alone, built on first use and again only if the site address
+ * changes: that address is known once the first listener is up, after the routes are made.
+ */
+export function perSite<T>(ctx: AppContext, build: () => T): () => T {
+  let made: { site: string; value: T } | null = null;
+  return () => {
+    if (made?.site !== ctx.settings.siteUrl) made = { site: ctx.settings.siteUrl, value: build() };
+    return made.value;
+  };
+}

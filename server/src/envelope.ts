@@ -25,6 +25,14 @@ export class ApiError extends Error {
   }
 }
 
+/** The content type Fastify gives an envelope object it sends. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends an envelope already written as JSON, as Fastify would send the object itself. */
+export function sendEnvelopeText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type(JSON_TYPE).send(text);
+}
+
 export function sendFailure(
   reply: FastifyReply,
   status: number,

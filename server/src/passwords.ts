@@ -42,9 +42,11 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Constant-time text comparison (lengths are hidden by hashing first). */
-export function safeEqual(a: string, b: string): boolean {
-  const da = createHash('sha256').update(a, 'utf8').digest();
-  const db = createHash('sha256').update(b, 'utf8').digest();
-  return timingSafeEqual(da, db);
+/**
+ * A constant-time check of given texts against one secret (lengths are hidden by hashing
+ * first); the secret's digest is made once.
+ */
+export function secretCheck(secret: string): (given: string) => boolean {
+  const expected = createHash('sha256').update(secret, 'utf8').digest();
+  return (given) => timingSafeEqual(createHash('sha256').update(given, 'utf8').digest(), expected);
 }

@@ -1,11 +1,20 @@
 import type { FastifyReply } from 'fastify';
 
+import {
+  acceptedEncoding,
+  COMPRESS_MIN_BYTES,
+  compressText,
+  type Encoding,
+  sendCompressed,
+} from './compression';
 import type { AppContext } from './context';
 import type { SeasonMatch } from './data/season';
-import type { Envelope } from './envelope';
+import { type Envelope, JSON_TYPE, sendEnvelopeText } from './envelope';
 
 interface Entry {
   body: string;
+  /** The body compressed, each encoding made when first asked for. */
+  packed: Partial<Record<Encoding, Buffer>>;
   schedule: SeasonMatch[];
   from: number;
   until: number;
@@ -35,7 +44,7 @@ export class ReplyCache {
 
   store(key: string, schedule: SeasonMatch[], now: Date, until: number, body: string): void {
     this.remove(key);
-    this.entries.set(key, { body, schedule, from: now.getTime(), until });
+    this.entries.set(key, { body, packed: {}, schedule, from: now.getTime(), until });
     this.size += body.length;
     for (const oldest of this.entries.keys()) {
       if (this.entries.size <= this.maxEntries && this.size <= this.maxChars) break;
@@ -43,10 +52,24 @@ export class ReplyCache {
     }
   }
 
+  /** The body of a stored `key` compressed with `encoding`, made once and kept with it. */
+  packedBody(key: string, encoding: Encoding): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    let packed = entry.packed[encoding];
+    if (!packed) {
+      packed = compressText(entry.body, encoding);
+      entry.packed[encoding] = packed;
+      this.size += packed.length;
+    }
+    return packed;
+  }
+
   private remove(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.size -= entry.body.length;
+    for (const packed of Object.values(entry.packed)) this.size -= packed.length;
     this.entries.delete(key);
   }
 }
@@ -63,13 +86,21 @@ function cacheOf(ctx: AppContext): ReplyCache {
 }
 
 /**
+ * Stands in a built envelope for a text that changes with every reply (the moment it was made);
+ * the cached body keeps the slot and each send fills it with the read's `stamp`.
+ */
+export const STAMP_SLOT = '\u0000stamp\u0000';
+const SLOT_JSON = JSON.stringify(STAMP_SLOT);
+
+/**
  * Sends the cached body of `key`, or builds, keeps and sends it. The text and the content type
- * are what Fastify sends for the envelope object itself.
+ * are what Fastify sends for the envelope object itself; a body without a stamp is compressed
+ * once per encoding, not per reply.
  */
 export function sendCachedRead(
   reply: FastifyReply,
   ctx: AppContext,
-  read: { key: string; schedule: SeasonMatch[]; now: Date },
+  read: { key: string; schedule: SeasonMatch[]; now: Date; stamp?: string },
   build: () => { envelope: Envelope; until: number },
 ): FastifyReply {
   const cache = cacheOf(ctx);
@@ -79,5 +110,11 @@ export function sendCachedRead(
     body = JSON.stringify(envelope);
     cache.store(read.key, read.schedule, read.now, until, body);
   }
-  return reply.type('application/json; charset=utf-8').send(body);
+  if (read.stamp !== undefined) body = body.split(SLOT_JSON).join(JSON.stringify(read.stamp));
+  else if (body.length >= COMPRESS_MIN_BYTES) {
+    const encoding = acceptedEncoding(reply);
+    const packed = encoding && cache.packedBody(read.key, encoding);
+    if (encoding && packed) return sendCompressed(reply.type(JSON_TYPE), packed, encoding);
+  }
+  return sendEnvelopeText(reply, body);
 }

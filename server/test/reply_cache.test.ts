@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
+import { schedule as seasonOf } from '../src/context';
+import { standingsPayload } from '../src/data/fixtures_payload';
 import type { SeasonMatch } from '../src/data/season';
+import { ok } from '../src/envelope';
 import { ReplyCache } from '../src/reply_cache';
+import { payloadOptions } from '../src/routes/fixtures';
+import { APP_KEY, startTestServer, type TestServer } from './helpers';
+import { SCENARIOS } from './reply_digests';
 
 const schedule: SeasonMatch[] = [];
 const at = (ms: number) => new Date(ms);
@@ -33,5 +40,70 @@ describe('reply cache', () => {
     assert.equal(bySize.lookup('b', schedule, at(1)), '12345');
     bySize.store('huge', schedule, at(0), Infinity, '12345678901');
     assert.equal(bySize.lookup('huge', schedule, at(1)), undefined);
+  });
+
+  it('compresses a body once per encoding, and counts the packed bytes against its limit', () => {
+    const body = JSON.stringify({ text: 'Süper Lig '.repeat(500) });
+    const cache = new ReplyCache(10, body.length + 10);
+    cache.store('a', schedule, at(0), Infinity, body);
+    const gzip = cache.packedBody('a', 'gzip')!;
+    assert.equal(zlib.gunzipSync(gzip).toString('utf8'), body);
+    assert.equal(cache.packedBody('a', 'gzip'), gzip);
+    assert.equal(zlib.brotliDecompressSync(cache.packedBody('a', 'br')!).toString('utf8'), body);
+    assert.equal(cache.packedBody('missing', 'br'), undefined);
+    cache.store('b', schedule, at(0), Infinity, '{}');
+    assert.equal(cache.lookup('a', schedule, at(1)), undefined);
+    assert.equal(cache.lookup('b', schedule, at(1)), '{}');
+  });
+});
+
+describe('standings through the reply cache', () => {
+  const uncached = (t: TestServer) => {
+    const { ctx } = t.server;
+    return JSON.stringify(ok(standingsPayload(seasonOf(ctx), payloadOptions(ctx))));
+  };
+  const read = async (t: TestServer) => {
+    const response = await fetch(`${t.base}/standings?competition=super-lig&season=2025`, {
+      headers: { 'X-App-Key': APP_KEY },
+    });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+    return response.text();
+  };
+
+  it('answers byte for byte as a table built afresh, at every moment of the recorded replies', async () => {
+    for (const { timeZone, moments } of SCENARIOS) {
+      const t = await startTestServer({ KOVELA_TZ: timeZone, KOVELA_DEMO_NOW: moments[0].now });
+      try {
+        for (const moment of moments) {
+          t.server.ctx.clock.set({
+            now: new Date(moment.now),
+            ...(moment.round_at ? { roundAt: new Date(moment.round_at) } : {}),
+          });
+          const expected = uncached(t);
+          assert.equal(await read(t), expected, `${timeZone} ${moment.now}`);
+          assert.equal(await read(t), expected, `${timeZone} ${moment.now}, read again`);
+        }
+      } finally {
+        await t.stop();
+      }
+    }
+  });
+
+  it('stamps each reply with its own moment on the running clock', async () => {
+    const t = await startTestServer({ KOVELA_DEMO_NOW: '' });
+    try {
+      const stamps: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const before = Date.now();
+        const stamp = Date.parse(JSON.parse(await read(t)).data.updated_at);
+        assert.ok(stamp >= before && stamp <= Date.now(), `${stamp} within the read`);
+        stamps.push(stamp);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      assert.equal(new Set(stamps).size, 3);
+    } finally {
+      await t.stop();
+    }
   });
 });

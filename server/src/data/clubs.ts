@@ -484,3 +484,9 @@ export const logoClubs = new Map<string, Club>(
   [...SUPER_LIG_CLUBS, ...FIRST_LEAGUE_CLUBS, ...EUROPEAN_CLUBS].map((c) => [c.slug, c]),
 );
 export const clubBySlug = new Map<string, Club>(SUPER_LIG_CLUBS.map((c) => [c.slug, c]));
+
+const byTurkishName = (clubs: Club[]) => [...clubs].sort((a, b) => a.name.localeCompare(b.name, 'tr'));
+
+/** The clubs in the order the lists show them, sorted once: a Turkish comparison is slow. */
+export const SUPER_LIG_BY_NAME: readonly Club[] = byTurkishName(SUPER_LIG_CLUBS);
+export const FIRST_LEAGUE_BY_NAME: readonly Club[] = byTurkishName(FIRST_LEAGUE_CLUBS);

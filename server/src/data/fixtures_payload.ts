@@ -1,4 +1,4 @@
-import { clubStaff, SUPER_LIG_CLUBS } from './clubs';
+import { clubStaff, SUPER_LIG_BY_NAME } from './clubs';
 import {
   COMPETITION_KEY,
   COMPETITION_LABEL,
@@ -37,9 +37,7 @@ export function roundOptions() {
 }
 
 export function teamOptions() {
-  return [...SUPER_LIG_CLUBS]
-    .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
-    .map((c) => ({ value: c.slug, label: c.name }));
+  return SUPER_LIG_BY_NAME.map((c) => ({ value: c.slug, label: c.name }));
 }
 
 export function filtersPayload(currentRound: number) {
@@ -117,7 +115,12 @@ export function fixtureDetail(match: SeasonMatch, options: PayloadOptions) {
   };
 }
 
-export function standingsPayload(matches: SeasonMatch[], options: PayloadOptions) {
+/** `updatedAt`: the text of the table's moment, `options.now` unless the caller fills it in later. */
+export function standingsPayload(
+  matches: SeasonMatch[],
+  options: PayloadOptions,
+  updatedAt = options.now.toISOString(),
+) {
   const rows = standings(matches, options.now).map((line, i) => ({
     position: i + 1,
     team_id: line.club.id,
@@ -140,6 +143,6 @@ export function standingsPayload(matches: SeasonMatch[], options: PayloadOptions
     season: SEASON_KEY,
     season_label: SEASON_LABEL,
     rows,
-    updated_at: options.now.toISOString(),
+    updated_at: updatedAt,
   };
 }

@@ -365,24 +365,42 @@ export function guidePayload(requested: string | null, options: GuideOptions) {
 
 export const FAVORITE_WINDOW_DAYS = 14;
 
-export function favoritesPayload(teamIds: number[], teamNames: string[], options: GuideOptions) {
+/** The days of the favourites' window that have a match of one of `teamIds`, with those matches. */
+function favoriteDays(teamIds: number[], options: GuideOptions) {
   const today = dateKey(options.now, options.timeZone);
   const wanted = new Set(teamIds);
-  const dayGroups = [];
+  const days = [];
   for (let d = 0; d < FAVORITE_WINDOW_DAYS; d += 1) {
     const key = shiftDateKey(today, d);
     const matches = guideMatchesOn(key, options).filter(
       (m) => wanted.has(m.home.id) || wanted.has(m.away.id),
     );
-    if (matches.length) {
-      dayGroups.push({
-        date_key: key,
-        day_label: dayLabelOfKey(key),
-        is_today: d === 0,
-        matches: matches.map((m) => guideItem(m, options)),
-      });
-    }
+    if (matches.length) days.push({ key, isToday: d === 0, matches });
   }
+  return days;
+}
+
+/** Until when the favourites' guide reads the same, the day itself aside. */
+export function favoritesStableUntil(teamIds: number[], options: GuideOptions): number {
+  return statesStableUntil(
+    favoriteDays(teamIds, options).flatMap((day) => day.matches),
+    options.now,
+  );
+}
+
+/** `lastUpdated`: the text of the guide's moment, `options.now` unless the caller fills it in later. */
+export function favoritesPayload(
+  teamIds: number[],
+  teamNames: string[],
+  options: GuideOptions,
+  lastUpdated = options.now.toISOString(),
+) {
+  const dayGroups = favoriteDays(teamIds, options).map((day) => ({
+    date_key: day.key,
+    day_label: dayLabelOfKey(day.key),
+    is_today: day.isToday,
+    matches: day.matches.map((m) => guideItem(m, options)),
+  }));
   return {
     headline: 'Favori takımlarının maçları',
     intro: teamIds.length
@@ -395,6 +413,6 @@ export function favoritesPayload(teamIds: number[], teamNames: string[], options
       day_count: dayGroups.length,
     },
     day_groups: dayGroups,
-    last_updated: options.now.toISOString(),
+    last_updated: lastUpdated,
   };
 }

@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
-import { type AppContext, logoUrl } from '../context';
-import { clubById, SUPER_LIG_CLUBS } from '../data/clubs';
+import { type AppContext, logoUrl, perSite } from '../context';
+import { clubById, SUPER_LIG_BY_NAME, SUPER_LIG_CLUBS } from '../data/clubs';
 import type { Db } from '../db';
-import { ApiError, bodyObject, nullableInt, ok, optionalText, requiredBool, requiredText } from '../envelope';
+import {
+  ApiError,
+  bodyObject,
+  nullableInt,
+  ok,
+  optionalText,
+  requiredBool,
+  requiredText,
+  sendEnvelopeText,
+} from '../envelope';
+import { prepared } from '../statements';
 import { PUSH_PROVIDERS } from '../push_providers';
 
 interface PreferenceRow {
@@ -16,14 +26,10 @@ interface PreferenceRow {
   onboarding_completed: number;
 }
 
-function teamOptions() {
-  return [...SUPER_LIG_CLUBS]
-    .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
-    .map((c) => ({ id: c.id, name: c.name, short_name: c.shortName }));
-}
+const TEAM_OPTIONS = SUPER_LIG_BY_NAME.map((c) => ({ id: c.id, name: c.name, short_name: c.shortName }));
 
 function readPreference(db: Db, userId: number) {
-  const row = db.prepare('SELECT * FROM preferences WHERE user_id = ?').get(userId) as
+  const row = prepared(db, 'SELECT * FROM preferences WHERE user_id = ?').get(userId) as
     PreferenceRow | undefined;
   const p = row ?? {
     favorite_team_id: null,
@@ -49,7 +55,7 @@ function readPreference(db: Db, userId: number) {
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/preferences', async (request) => {
     const { user } = requireUser(ctx.db, request);
-    return ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: teamOptions() });
+    return ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS });
   });
 
   api.put('/preferences', async (request) => {
@@ -66,43 +72,43 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
       throw new ApiError(422, "'selected_team_name' alanı gerekli.", { field: 'selected_team_name' });
     const selectedTeamName = optionalText(body, 'selected_team_name', 100);
     const onboarding = requiredBool(body, 'onboarding_completed');
-    ctx.db
-      .prepare(
-        `INSERT INTO preferences (user_id, favorite_team_id, favorite_team_only, goal_notifications_enabled, notification_sound_enabled, selected_team_name, onboarding_completed, updated_at)
+    prepared(
+      ctx.db,
+      `INSERT INTO preferences (user_id, favorite_team_id, favorite_team_only, goal_notifications_enabled, notification_sound_enabled, selected_team_name, onboarding_completed, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET favorite_team_id = excluded.favorite_team_id, favorite_team_only = excluded.favorite_team_only,
            goal_notifications_enabled = excluded.goal_notifications_enabled, notification_sound_enabled = excluded.notification_sound_enabled,
            selected_team_name = excluded.selected_team_name, onboarding_completed = excluded.onboarding_completed, updated_at = excluded.updated_at`,
-      )
-      .run(
-        user.id,
-        favoriteTeamId,
-        +favoriteTeamOnly,
-        +goals,
-        +sound,
-        selectedTeamName,
-        +onboarding,
-        new Date().toISOString(),
-      );
+    ).run(
+      user.id,
+      favoriteTeamId,
+      +favoriteTeamOnly,
+      +goals,
+      +sound,
+      selectedTeamName,
+      +onboarding,
+      new Date().toISOString(),
+    );
     return ok(
-      { preference: readPreference(ctx.db, user.id), favorite_team_options: teamOptions() },
+      { preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS },
       'Tercihler kaydedildi.',
     );
   });
 
-  api.get('/teams', async () =>
-    ok({
-      teams: [...SUPER_LIG_CLUBS]
-        .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
-        .map((c) => ({
+  const teams = perSite(ctx, () =>
+    JSON.stringify(
+      ok({
+        teams: SUPER_LIG_BY_NAME.map((c) => ({
           id: c.id,
           name: c.name,
           short_name: c.shortName,
           slug: c.slug,
           logo: logoUrl(ctx, c.slug),
         })),
-    }),
+      }),
+    ),
   );
+  api.get('/teams', async (_request, reply) => sendEnvelopeText(reply, teams()));
 
   api.post('/devices', async (request) => {
     const { user, sessionId } = requireUser(ctx.db, request);
@@ -121,18 +127,18 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const appVersion = requiredText(body, 'app_version', 40);
     const enabled = requiredBool(body, 'notifications_enabled');
     const now = new Date().toISOString();
-    ctx.db
-      .prepare(
-        `INSERT INTO devices (user_id, session_id, platform, push_provider, push_token, device_name, app_version, notifications_enabled, created_at, updated_at)
+    prepared(
+      ctx.db,
+      `INSERT INTO devices (user_id, session_id, platform, push_provider, push_token, device_name, app_version, notifications_enabled, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(push_token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id, platform = excluded.platform,
            push_provider = excluded.push_provider, device_name = excluded.device_name, app_version = excluded.app_version,
            notifications_enabled = excluded.notifications_enabled, updated_at = excluded.updated_at`,
-      )
-      .run(user.id, sessionId, platform, provider, token, deviceName, appVersion, +enabled, now, now);
-    const device = ctx.db
-      .prepare('SELECT id, platform, notifications_enabled, updated_at FROM devices WHERE push_token = ?')
-      .get(token) as {
+    ).run(user.id, sessionId, platform, provider, token, deviceName, appVersion, +enabled, now, now);
+    const device = prepared(
+      ctx.db,
+      'SELECT id, platform, notifications_enabled, updated_at FROM devices WHERE push_token = ?',
+    ).get(token) as {
       id: number;
       platform: string;
       notifications_enabled: number;

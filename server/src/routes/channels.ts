@@ -1,13 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
-import { type AppContext, logoUrl, schedule } from '../context';
-import { clubById, FIRST_LEAGUE_CLUBS, SUPER_LIG_CLUBS } from '../data/clubs';
-import { favoritesPayload, type GuideOptions, guidePayload, guideStableUntil } from '../data/match_channels';
+import { type AppContext, logoUrl, perSite, schedule } from '../context';
+import {
+  clubById,
+  FIRST_LEAGUE_BY_NAME,
+  FIRST_LEAGUE_CLUBS,
+  SUPER_LIG_BY_NAME,
+  SUPER_LIG_CLUBS,
+} from '../data/clubs';
+import {
+  favoritesPayload,
+  favoritesStableUntil,
+  type GuideOptions,
+  guidePayload,
+  guideStableUntil,
+} from '../data/match_channels';
 import type { Db } from '../db';
-import { ApiError, bodyObject, ok, queryText } from '../envelope';
-import { sendCachedRead } from '../reply_cache';
+import { ApiError, bodyObject, ok, queryText, sendEnvelopeText } from '../envelope';
+import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
 import { dateKey, dayDifference, parseDateKey } from '../time';
+import { prepared } from '../statements';
 
 export const MAX_FAVORITES = 40;
 /** How far from today a guide day may be asked for. */
@@ -25,9 +38,9 @@ export function guideOptions(ctx: AppContext): GuideOptions {
 }
 
 export function favoriteTeamIds(db: Db, userId: number): number[] {
-  const rows = db
-    .prepare('SELECT team_id FROM favorite_teams WHERE user_id = ? ORDER BY position')
-    .all(userId) as { team_id: number }[];
+  const rows = prepared(db, 'SELECT team_id FROM favorite_teams WHERE user_id = ? ORDER BY position').all(
+    userId,
+  ) as { team_id: number }[];
   return rows.map((r) => r.team_id);
 }
 
@@ -64,33 +77,41 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  api.get('/match-channels/favorites', async (request) => {
+  api.get('/match-channels/favorites', async (request, reply) => {
     const { user } = requireUser(ctx.db, request);
     const ids = favoriteTeamIds(ctx.db, user.id);
-    const names = ids.map((id) => clubById.get(id)?.name).filter((n): n is string => !!n);
-    return ok(favoritesPayload(ids, names, guideOptions(ctx)));
+    const options = guideOptions(ctx);
+    // The teams are read afresh each time and name the entry, so a saved change shows at once.
+    const key = `/match-channels/favorites|${ids.join(',')}|${dateKey(options.now, options.timeZone)}`;
+    const read = { key, schedule: options.league, now: options.now, stamp: options.now.toISOString() };
+    return sendCachedRead(reply, ctx, read, () => {
+      const names = ids.map((id) => clubById.get(id)?.name).filter((n): n is string => !!n);
+      return {
+        envelope: ok(favoritesPayload(ids, names, options, STAMP_SLOT)),
+        until: favoritesStableUntil(ids, options),
+      };
+    });
   });
 
-  api.get('/favorite-teams/leagues', async () =>
-    ok({
-      leagues: [
-        {
-          slug: 'super-lig',
-          label: 'Trendyol Süper Lig',
-          teams: [...SUPER_LIG_CLUBS]
-            .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
-            .map((c) => teamJson(c, ctx)),
-        },
-        {
-          slug: 'trendyol-1-lig',
-          label: 'Trendyol 1. Lig',
-          teams: [...FIRST_LEAGUE_CLUBS]
-            .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
-            .map((c) => teamJson(c, ctx)),
-        },
-      ],
-    }),
+  const leagues = perSite(ctx, () =>
+    JSON.stringify(
+      ok({
+        leagues: [
+          {
+            slug: 'super-lig',
+            label: 'Trendyol Süper Lig',
+            teams: SUPER_LIG_BY_NAME.map((c) => teamJson(c, ctx)),
+          },
+          {
+            slug: 'trendyol-1-lig',
+            label: 'Trendyol 1. Lig',
+            teams: FIRST_LEAGUE_BY_NAME.map((c) => teamJson(c, ctx)),
+          },
+        ],
+      }),
+    ),
   );
+  api.get('/favorite-teams/leagues', async (_request, reply) => sendEnvelopeText(reply, leagues()));
 
   api.get('/favorite-teams', async (request) => {
     const { user } = requireUser(ctx.db, request);
@@ -121,9 +142,12 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
       throw new ApiError(422, `Bilinmeyen takım: ${unknown.join(', ')}.`, { field: 'team_ids' });
     if (ids.length > MAX_FAVORITES)
       throw new ApiError(422, `En fazla ${MAX_FAVORITES} favori takım seçilebilir.`, { field: 'team_ids' });
-    const insert = ctx.db.prepare('INSERT INTO favorite_teams (user_id, team_id, position) VALUES (?, ?, ?)');
+    const insert = prepared(
+      ctx.db,
+      'INSERT INTO favorite_teams (user_id, team_id, position) VALUES (?, ?, ?)',
+    );
     ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM favorite_teams WHERE user_id = ?').run(user.id);
+      prepared(ctx.db, 'DELETE FROM favorite_teams WHERE user_id = ?').run(user.id);
       ids.forEach((id, position) => insert.run(user.id, id, position));
     })();
     return ok(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, logoUrl, schedule } from '../context';
+import { type AppContext, logoUrl, perSite, schedule } from '../context';
 import { clubBySlug } from '../data/clubs';
 import {
   ALL_ROUNDS,
@@ -19,8 +19,8 @@ import {
   SEASON_KEY,
   statesStableUntil,
 } from '../data/season';
-import { ApiError, ok, queryText } from '../envelope';
-import { sendCachedRead } from '../reply_cache';
+import { ApiError, ok, queryText, sendEnvelopeText } from '../envelope';
+import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
 
 export function payloadOptions(ctx: AppContext): PayloadOptions {
   return {
@@ -39,7 +39,8 @@ function checkLeague(query: unknown): boolean {
 }
 
 export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/filters', async () => ok(filtersPayload(ctx.settings.currentRound)));
+  const filters = perSite(ctx, () => JSON.stringify(ok(filtersPayload(ctx.settings.currentRound))));
+  api.get('/filters', async (_request, reply) => sendEnvelopeText(reply, filters()));
 
   api.get('/fixtures', async (request, reply) => {
     const q = request.query;
@@ -98,9 +99,15 @@ export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): vo
     return ok(fixtureDetail(match, payloadOptions(ctx)));
   });
 
-  api.get('/standings', async (request) => {
+  api.get('/standings', async (request, reply) => {
     const options = payloadOptions(ctx);
     if (!checkLeague(request.query)) return ok({ rows: [] }, 'Bu lig ve sezon için puan durumu yok.');
-    return ok(standingsPayload(schedule(ctx), options));
+    const season = schedule(ctx);
+    // The table moves only when a match changes state; its moment is filled in at each send.
+    const read = { key: '/standings', schedule: season, now: options.now, stamp: options.now.toISOString() };
+    return sendCachedRead(reply, ctx, read, () => ({
+      envelope: ok(standingsPayload(season, options, STAMP_SLOT)),
+      until: statesStableUntil(season, options.now),
+    }));
   });
 }
