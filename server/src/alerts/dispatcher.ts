@@ -2,7 +2,7 @@
 // outbox rows for the devices that want them, then hands each new row to its sender.
 import type { SeasonMatch } from '../data/season';
 import type { Db } from '../db';
-import { PUSH_PROVIDERS } from '../routes/account';
+import { PUSH_PROVIDERS } from '../push_providers';
 import { type MatchMoment, momentsBetween } from './events';
 import { ALERT_MAX_AGE_MS, Outbox } from './outbox';
 import { type AlertSender, type OutgoingAlert, providerError, type SendOutcome } from './sender';

@@ -2,7 +2,7 @@
 // cannot be reached by a push service here. Streams read the outbox, so the rows of another
 // backend process on the same data folder arrive too, at the next poll.
 import type { Db } from '../db';
-import { PUSH_PROVIDERS } from '../routes/account';
+import { PUSH_PROVIDERS } from '../push_providers';
 import { isYoung, Outbox, type OutboxRow } from './outbox';
 import type { AlertSender, SendOutcome } from './sender';
 import { type AlertKind, alertTag, matchUrl } from './texts';

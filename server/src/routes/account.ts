@@ -5,6 +5,7 @@ import { type AppContext, logoUrl } from '../context';
 import { clubById, SUPER_LIG_CLUBS } from '../data/clubs';
 import type { Db } from '../db';
 import { ApiError, bodyObject, nullableInt, ok, optionalText, requiredBool, requiredText } from '../envelope';
+import { PUSH_PROVIDERS } from '../push_providers';
 
 interface PreferenceRow {
   favorite_team_id: number | null;
@@ -14,9 +15,6 @@ interface PreferenceRow {
   selected_team_name: string | null;
   onboarding_completed: number;
 }
-
-/** The push provider of each platform: FCM on Android, the browser's own notifications on web. */
-export const PUSH_PROVIDERS: Record<string, string> = { android: 'fcm', web: 'web-notification' };
 
 function teamOptions() {
   return [...SUPER_LIG_CLUBS]

@@ -5,7 +5,7 @@ import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { openEventStream } from '../event_stream';
-import { PUSH_PROVIDERS } from './account';
+import { PUSH_PROVIDERS } from '../push_providers';
 
 /** Names the device whose alerts the stream carries: its push token, as registered. */
 export const PUSH_TOKEN_HEADER = 'x-push-token';
