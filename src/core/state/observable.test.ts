@@ -68,11 +68,10 @@ describe('Observable', () => {
     const stop = jest.fn();
     const whileWatched = jest.fn(() => stop);
     const value = new Observable(false, { whileWatched });
-    expect(value.watched).toBe(false);
+    expect(whileWatched).not.toHaveBeenCalled();
     const a = value.subscribe(() => {});
     const b = value.subscribe(() => {});
     expect(whileWatched).toHaveBeenCalledTimes(1);
-    expect(value.watched).toBe(true);
     a();
     a();
     expect(stop).not.toHaveBeenCalled();

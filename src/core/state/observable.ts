@@ -44,10 +44,6 @@ export class Observable<T> {
     };
   };
 
-  get watched(): boolean {
-    return this.listeners.size > 0;
-  }
-
   set(next: T): void {
     this.current = next;
     for (const listener of [...this.listeners]) listener();
