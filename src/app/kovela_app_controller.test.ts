@@ -172,11 +172,11 @@ describe('KovelaAppController lifecycle', () => {
 describe('KovelaAppController tabs', () => {
   test('tapping the selected tab moves nothing and reports nothing', () => {
     const shell = setUpShell();
-    const before = shell.controller.getState();
+    const before = shell.controller.getSnapshot();
     shell.controller.onTabTap(0);
     shell.controller.onPagerPosition(0);
     expect(shell.calls).toEqual([]);
-    expect(shell.controller.getState().pagerIndex).toBe(0);
+    expect(shell.controller.getSnapshot().pagerIndex).toBe(0);
     expect(before.visitedTabs).toEqual(new Set([0]));
   });
 
@@ -184,19 +184,19 @@ describe('KovelaAppController tabs', () => {
     const shell = setUpShell();
     shell.controller.onTabTap(4);
     // The tap selects the tab at once but reports nothing itself.
-    expect(shell.controller.getState()).toMatchObject({
+    expect(shell.controller.getSnapshot()).toMatchObject({
       currentIndex: 4,
       pagerIndex: 4,
       pagerAnimated: true,
     });
     expect(shell.calls).toEqual([]);
-    expect(shell.controller.getState().visitedTabs).toEqual(new Set([0]));
+    expect(shell.controller.getSnapshot().visitedTabs).toEqual(new Set([0]));
 
     animateMove(shell.controller, 0, 4);
     expect(shell.screens()).toEqual(['Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
-    expect(shell.controller.getState()).toMatchObject({ currentIndex: 4, pagerIndex: 4 });
-    expect(shell.controller.getState().visitedTabs).toEqual(new Set([0, 1, 2, 3, 4]));
-    expect(shell.controller.getState().pagesInView).toEqual(new Set([4]));
+    expect(shell.controller.getSnapshot()).toMatchObject({ currentIndex: 4, pagerIndex: 4 });
+    expect(shell.controller.getSnapshot().visitedTabs).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(shell.controller.getSnapshot().pagesInView).toEqual(new Set([4]));
   });
 
   test.each([
@@ -215,29 +215,29 @@ describe('KovelaAppController tabs', () => {
       frames.forEach((position) => shell.controller.onPagerPosition(position));
       shell.controller.onPagerSettled(4 - from);
       expect(shell.screens()).toEqual(reported);
-      expect(shell.controller.getState().currentIndex).toBe(4 - from);
+      expect(shell.controller.getSnapshot().currentIndex).toBe(4 - from);
     },
   );
 
   test('a swipe reports the page once it is nearest the centre, and the viewport holds both pages meanwhile', () => {
     const shell = setUpShell();
     shell.controller.onPagerPosition(0.3);
-    expect(shell.controller.getState().pagesInView).toEqual(new Set([0, 1]));
+    expect(shell.controller.getSnapshot().pagesInView).toEqual(new Set([0, 1]));
     expect(shell.calls).toEqual([]);
     shell.controller.onPagerPosition(0.6);
     expect(shell.screens()).toEqual(['Puan Durumu']);
     shell.controller.onPagerPosition(0.4); // back again before release
     shell.controller.onPagerSettled(0);
     expect(shell.screens()).toEqual(['Puan Durumu', 'Fikstur']);
-    expect(shell.controller.getState()).toMatchObject({ currentIndex: 0, pagerIndex: 0 });
-    expect(shell.controller.getState().visitedTabs).toEqual(new Set([0, 1]));
+    expect(shell.controller.getSnapshot()).toMatchObject({ currentIndex: 0, pagerIndex: 0 });
+    expect(shell.controller.getSnapshot().visitedTabs).toEqual(new Set([0, 1]));
   });
 
   test('a settle on a page the frames never reported still counts as a page change', () => {
     const shell = setUpShell();
     shell.controller.onPagerSettled(3);
     expect(shell.screens()).toEqual(['Istatistikler']);
-    expect(shell.controller.getState().currentIndex).toBe(3);
+    expect(shell.controller.getSnapshot().currentIndex).toBe(3);
   });
 });
 
@@ -246,7 +246,7 @@ describe('KovelaAppController links', () => {
     const shell = setUpShell();
     shell.link(DeepLinkRoute.channels);
     expect(shell.screens()).toEqual(['Kanallar', 'Kanallar']);
-    expect(shell.controller.getState()).toMatchObject({
+    expect(shell.controller.getSnapshot()).toMatchObject({
       currentIndex: 2,
       pagerIndex: 2,
       pagerAnimated: false,
@@ -300,7 +300,7 @@ describe('KovelaAppController links', () => {
     shell.link(disposed ? DeepLinkRoute.teamChannels('besiktas') : null);
     shell.drawFrame();
     expect(shell.calls).toEqual([]);
-    expect(shell.controller.getState().currentIndex).toBe(0);
+    expect(shell.controller.getSnapshot().currentIndex).toBe(0);
     expect(shell.navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { Observable } from '@/core/state/observable';
 import type { AppLifecyclePlatform, AppLifecycleState } from '@/platform/app_lifecycle/app_lifecycle';
 import type { DeepLinkRoute, DeepLinkStream } from '@/services/deep_link_route';
 
@@ -60,8 +61,7 @@ export class KovelaAppController {
   private isSetUp = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private navigateToTeamChannel: ((slug: string, displayName: string) => void) | null = null;
-  private state: KovelaAppState;
-  private readonly listeners = new Set<() => void>();
+  private readonly state: Observable<KovelaAppState>;
   private readonly queueTask: (task: () => void) => void;
   private readonly afterNextFrame: (callback: () => void) => void;
 
@@ -76,19 +76,14 @@ export class KovelaAppController {
     }
     this.queueTask = deps.queueTask ?? ((task) => setTimeout(task, 0));
     this.afterNextFrame = deps.afterNextFrame ?? ((callback) => requestAnimationFrame(() => callback()));
-    this.state = this.snapshot();
+    this.state = new Observable(this.snapshot());
   }
 
   // --- React binding -------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  readonly getState = () => this.state;
+  readonly getSnapshot = (): KovelaAppState => this.state.getSnapshot();
 
   /** Where team links lead; the view hands in its navigation once it exists. */
   setTeamChannelNavigator(navigate: ((slug: string, displayName: string) => void) | null) {
@@ -262,7 +257,6 @@ export class KovelaAppController {
   }
 
   private emit() {
-    this.state = this.snapshot();
-    this.listeners.forEach((listener) => listener());
+    this.state.set(this.snapshot());
   }
 }

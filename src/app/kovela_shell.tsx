@@ -62,11 +62,11 @@ const WEB_PAGER_STYLE = { touchAction: 'pan-y' } as ViewStyle;
 const PAGER_ROUTES = SHELL_TABS.map((tab) => ({ key: tab.key, title: tab.label }));
 
 function useShellState(controller: KovelaAppController) {
-  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }
 
 function useShellValue<T>(controller: KovelaAppController, select: (state: KovelaAppState) => T): T {
-  const read = () => select(controller.getState());
+  const read = () => select(controller.getSnapshot());
   return useSyncExternalStore(controller.subscribe, read, read);
 }
 

@@ -97,20 +97,20 @@ test('a link that moved the pager before the navigator was there is taken over a
   const shell = renderShell(0, undefined, (link) => link(DeepLinkRoute.channels));
   expect(shell.tabName()).toBe('matchChannels');
   expect(shell.historyNames()).toEqual(['matchChannels']);
-  expect(shell.controller.getState().currentIndex).toBe(2);
+  expect(shell.controller.getSnapshot().currentIndex).toBe(2);
 });
 
 test('going back in the navigator moves the pager back, as a tap would', () => {
   const shell = renderShell();
   act(() => shell.controller.onTabTap(2));
   act(() => shell.ref.goBack());
-  expect(shell.controller.getState()).toMatchObject({ pagerIndex: 0, pagerAnimated: true });
+  expect(shell.controller.getSnapshot()).toMatchObject({ pagerIndex: 0, pagerAnimated: true });
   expect(shell.historyNames()).toEqual(['fixtures']);
 });
 
 test('opened on a tab by its address, the pager starts there and reports that tab', () => {
   const shell = renderShell(3, { routes: [{ name: 'Shell', state: { routes: [{ name: 'stats' }] } }] });
   expect(shell.tabName()).toBe('stats');
-  expect(shell.controller.getState()).toMatchObject({ currentIndex: 3, pagerIndex: 3 });
+  expect(shell.controller.getSnapshot()).toMatchObject({ currentIndex: 3, pagerIndex: 3 });
   expect(shell.screens).toEqual(['Istatistikler']);
 });

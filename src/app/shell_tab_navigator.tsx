@@ -43,7 +43,7 @@ function ShellTabsView({ controller, children, initialRouteName }: ShellTabsView
   // Also run once at the start, for a link that moved the pager before the navigator was there.
   useEffect(() => {
     const follow = () => {
-      const { pagerIndex, pagerAnimated } = controller.getState();
+      const { pagerIndex, pagerAnimated } = controller.getSnapshot();
       if (pagerIndex === synced.current) return;
       synced.current = pagerIndex;
       const tabs = navigation.getState();

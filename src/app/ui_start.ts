@@ -1,20 +1,15 @@
+import { Observable } from '@/core/state/observable';
+
 // The root component is registered at once (the platform asks for it right after the bundle
 // loads) but draws nothing until the start-up sequence says the UI may start.
 
-let started = false;
-const listeners = new Set<() => void>();
+const started = new Observable(false);
 
 export const uiStart = {
-  isStarted: () => started,
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  isStarted: started.getSnapshot,
+  subscribe: started.subscribe,
   start() {
-    if (started) return;
-    started = true;
-    listeners.forEach((listener) => listener());
+    if (started.getSnapshot()) return;
+    started.set(true);
   },
 };

@@ -4,7 +4,7 @@ import { config } from '@/config';
 import type { AnalyticsParams, AnalyticsPlatform } from '@/platform/analytics/analytics';
 import { analyticsPlatform } from '@/platform/analytics/analytics_adapter';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store';
-import { defaultKeyValueStore } from '@/platform/key_value_store/key_value_store_adapter';
+import { defaultKeyValueStore } from '@/platform/key_value_store/key_value_store_provider';
 import { StorageKeys } from '@/core/state/storage_keys';
 
 export type EventParams = Readonly<Record<string, string | number | boolean>>;

@@ -1,3 +1,5 @@
+import { Observable } from '@/core/state/observable';
+
 import type { IncomingLinkSource } from './incoming_link_source';
 
 /** The parts of `window` the page link source needs. */
@@ -32,7 +34,13 @@ export function appLinkForPagePath(path: string): string | null {
  * right after the first subscription) and on every history change.
  */
 export class PageLinkSource implements IncomingLinkSource {
-  private readonly listeners = new Set<(uri: string) => void>();
+  /** The link last delivered; the history is followed only while someone listens. */
+  private readonly link = new Observable<string | null>(null, {
+    whileWatched: () => {
+      this.window.addEventListener('popstate', this.onHistoryChange);
+      return () => this.window.removeEventListener('popstate', this.onHistoryChange);
+    },
+  });
   private startScheduled = false;
 
   constructor(private readonly window: PageWindow) {}
@@ -42,20 +50,19 @@ export class PageLinkSource implements IncomingLinkSource {
   private deliverCurrent(): void {
     const link = appLinkForPageUrl(this.window.location.href);
     if (link === null) return;
-    for (const listener of [...this.listeners]) listener(link);
+    this.link.set(link);
   }
 
   subscribe(listener: (uri: string) => void): () => void {
-    if (this.listeners.size === 0) this.window.addEventListener('popstate', this.onHistoryChange);
-    this.listeners.add(listener);
+    const unsubscribe = this.link.subscribe(() => {
+      const link = this.link.getSnapshot();
+      if (link !== null) listener(link);
+    });
     if (!this.startScheduled) {
       this.startScheduled = true;
       // After the subscriber's own set-up, as a launch link would arrive.
       setTimeout(() => this.deliverCurrent(), 0);
     }
-    return () => {
-      if (!this.listeners.delete(listener)) return;
-      if (this.listeners.size === 0) this.window.removeEventListener('popstate', this.onHistoryChange);
-    };
+    return unsubscribe;
   }
 }

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { Observable } from '@/core/state/observable';
 import { serviceProvider } from '@/core/state/registry';
 
 import {
@@ -16,34 +17,29 @@ export interface RemoteConfigSource {
 
 /** Makes the service's latest snapshot observable to views. */
 export class RemoteConfigController {
-  private current: RemoteConfigSnapshot;
+  private readonly snapshot: Observable<RemoteConfigSnapshot>;
   private disposed = false;
-  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly service: RemoteConfigSource) {
-    this.current = service.latest ?? RemoteConfigSnapshot.initial;
+    this.snapshot = new Observable(service.latest ?? RemoteConfigSnapshot.initial);
     service.addListener(this.onUpdate);
   }
 
   get value(): RemoteConfigSnapshot {
-    return this.current;
+    return this.snapshot.getSnapshot();
   }
 
-  subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
+  readonly subscribe = (watcher: () => void): (() => void) => this.snapshot.subscribe(watcher);
 
   private readonly onUpdate: RemoteConfigListener = (snapshot) => {
     if (this.disposed) return;
-    this.current = snapshot;
-    this.watchers.forEach((watcher) => watcher());
+    this.snapshot.set(snapshot);
   };
 
+  /** Stops following the service; the watchers are told nothing more. */
   dispose(): void {
     this.service.removeListener(this.onUpdate);
     this.disposed = true;
-    this.watchers.clear();
   }
 }
 

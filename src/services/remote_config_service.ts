@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { Observable } from '@/core/state/observable';
 import type {
   RemoteConfigPlatform,
   RemoteConfigPlatformSource,
@@ -78,23 +79,29 @@ export class RemoteConfigService {
   }
 
   private configured = false;
-  private lastSnapshot: RemoteConfigSnapshot | null = null;
-  private listeners: RemoteConfigListener[] = [];
+  private readonly snapshots = new Observable<RemoteConfigSnapshot | null>(null);
+  private readonly subscriptions: { listener: RemoteConfigListener; unsubscribe: () => void }[] = [];
 
   constructor(private readonly deps: RemoteConfigServiceDeps) {}
 
   /** The last snapshot broadcast, or null before the first. */
   get latest(): RemoteConfigSnapshot | null {
-    return this.lastSnapshot;
+    return this.snapshots.getSnapshot();
   }
 
   addListener(listener: RemoteConfigListener): void {
-    this.listeners.push(listener);
+    const unsubscribe = this.snapshots.subscribe(() => {
+      const snapshot = this.snapshots.getSnapshot();
+      if (snapshot) listener(snapshot);
+    });
+    this.subscriptions.push({ listener, unsubscribe });
   }
 
   removeListener(listener: RemoteConfigListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    const index = this.subscriptions.findIndex((entry) => entry.listener === listener);
+    if (index < 0) return;
+    this.subscriptions[index].unsubscribe();
+    this.subscriptions.splice(index, 1);
   }
 
   /** Runs once per process, even when it fails; never fails itself. */
@@ -132,8 +139,7 @@ export class RemoteConfigService {
 
   /** Listeners added or removed during a broadcast count from the next one. */
   broadcast(snapshot: RemoteConfigSnapshot): void {
-    this.lastSnapshot = snapshot;
-    for (const listener of [...this.listeners]) listener(snapshot);
+    this.snapshots.set(snapshot);
   }
 
   private report(error: unknown, reason: string): void {

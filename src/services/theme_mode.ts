@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
 
+import { Observable } from '@/core/state/observable';
 import { serviceProvider } from '@/core/state/registry';
 import {
   localStorageServiceProvider,
@@ -20,8 +21,7 @@ export function parseThemeMode(stored: string): ThemeMode {
 
 /** Holds the user's theme choice: restored from the store at creation, saved on every change. */
 export class ThemeModeNotifier {
-  private current: ThemeMode = 'system';
-  private readonly listeners = new Set<() => void>();
+  private readonly value = new Observable<ThemeMode>('system');
 
   constructor(private readonly storage: ThemeModeStorage) {
     // Not awaited and not caught: a store failure keeps the system mode and reaches crash reporting.
@@ -29,13 +29,10 @@ export class ThemeModeNotifier {
   }
 
   get mode(): ThemeMode {
-    return this.current;
+    return this.value.getSnapshot();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.value.subscribe;
 
   /** The new mode applies at once; a failed save does not undo it and reaches the caller. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
@@ -50,9 +47,8 @@ export class ThemeModeNotifier {
   }
 
   private set(mode: ThemeMode) {
-    if (mode === this.current) return;
-    this.current = mode;
-    this.listeners.forEach((listener) => listener());
+    if (mode === this.mode) return;
+    this.value.set(mode);
   }
 }
 

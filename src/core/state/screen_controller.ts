@@ -1,32 +1,32 @@
+import type { TickSource } from './app_refresh_tick';
+import { Observable } from './observable';
+
 /**
  * State store of one screen, drawn through `useSyncExternalStore`: listeners, the mounted flag
  * and the first load, which runs once however often React remounts the screen.
  */
 export abstract class ScreenController<S> {
-  private current: S;
-  private readonly listeners = new Set<() => void>();
+  private readonly value: Observable<S>;
   private started = false;
+  private unsubscribeTick: (() => void) | null = null;
   protected isMounted: boolean;
 
   protected constructor(initialState: S, mounted: boolean) {
-    this.current = initialState;
+    this.value = new Observable(initialState);
     this.isMounted = mounted;
   }
 
   get state(): S {
-    return this.current;
+    return this.value.getSnapshot();
   }
 
   get mounted(): boolean {
     return this.isMounted;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
 
-  readonly getSnapshot = (): S => this.current;
+  readonly getSnapshot = (): S => this.value.getSnapshot();
 
   abstract bootstrap(): Promise<void>;
 
@@ -41,14 +41,36 @@ export abstract class ScreenController<S> {
     return this.bootstrap();
   }
 
+  /** Watches the refresh tick until `dispose`; a changed value, while shown, calls `onRefreshTick`. */
+  watchRefreshTick(source: TickSource): void {
+    if (this.unsubscribeTick != null) return;
+    let last = source.read();
+    this.unsubscribeTick = source.subscribe(() => {
+      const value = source.read();
+      if (value === last) return;
+      last = value;
+      if (this.isMounted) this.onRefreshTick();
+    });
+  }
+
+  protected get watchingRefreshTick(): boolean {
+    return this.unsubscribeTick != null;
+  }
+
+  /** The screens that follow the refresh tick load again. */
+  protected onRefreshTick(): void {
+    void this.bootstrap();
+  }
+
   dispose(): void {
     this.isMounted = false;
+    this.unsubscribeTick?.();
+    this.unsubscribeTick = null;
   }
 
   /** Applies the patch and tells the listeners, even once the screen is gone. */
   protected set(patch: Partial<S>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.value.set({ ...this.value.getSnapshot(), ...patch });
   }
 
   /** Applies the patch only while the screen is shown. */

@@ -19,4 +19,6 @@ export const StorageKeys = {
   webPushToken: 'web_push_token',
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
+  /** In the secure store on Android: the keys written, which it cannot list itself. */
+  secureStoreIndex: 'kovela_secure_index',
 } as const;

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Surface, Text, useTheme } from 'react-native-paper';
 
+import { Observable } from '@/core/state/observable';
 import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
 
 /** A demo Google account offered by the local backend. */
@@ -19,26 +20,13 @@ interface PickRequest {
   readonly resolve: (account: PickableGoogleAccount | null) => void;
 }
 
-let openRequest: PickRequest | null = null;
+const openRequest = new Observable<PickRequest | null>(null);
 let mountedHosts = 0;
-const listeners = new Set<() => void>();
-
-function publish(request: PickRequest | null) {
-  openRequest = request;
-  listeners.forEach((listener) => listener());
-}
 
 function settle(account: PickableGoogleAccount | null) {
-  const request = openRequest;
-  publish(null);
+  const request = openRequest.getSnapshot();
+  openRequest.set(null);
   request?.resolve(account);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /**
@@ -50,19 +38,19 @@ export function pickAccount(
 ): Promise<PickableGoogleAccount | null> {
   if (mountedHosts === 0) return Promise.reject(new Error('Google account picker host is not mounted'));
   // A second sign-in replaces the first picker; the first one counts as closed.
-  if (openRequest) settle(null);
-  return new Promise((resolve) => publish({ accounts, resolve }));
+  if (openRequest.getSnapshot()) settle(null);
+  return new Promise((resolve) => openRequest.set({ accounts, resolve }));
 }
 
 /** Mount once near the root of the app; it draws the picker while a pick is open. */
 export function GoogleAccountPickerHost() {
-  const request = useSyncExternalStore(subscribe, () => openRequest);
+  const request = useSyncExternalStore(openRequest.subscribe, openRequest.getSnapshot);
   useEffect(() => {
     mountedHosts += 1;
     return () => {
       mountedHosts -= 1;
       // Nobody is left to answer an open pick.
-      if (mountedHosts === 0 && openRequest) settle(null);
+      if (mountedHosts === 0 && openRequest.getSnapshot()) settle(null);
     };
   }, []);
   if (!request) return null;

@@ -27,11 +27,3 @@ export function createKeyValueStore(raw: RawTextStore = AsyncStorage): KeyValueS
     remove: (key) => raw.removeItem(key),
   };
 }
-
-let shared: KeyValueStore | null = null;
-
-/** The process-wide store, for the services that are not in the registry (analytics). */
-export function defaultKeyValueStore(): KeyValueStore {
-  shared ??= createKeyValueStore();
-  return shared;
-}

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store';
 import { decodeStoredValue } from '@/platform/key_value_store/key_value_store';
 import type { PushAuthorization, PushMessagingPlatform } from '@/platform/push_messaging/push_messaging';
+import { Observable } from '@/core/state/observable';
 import { StorageKeys } from '@/core/state/storage_keys';
 
 const TOKEN_BYTES = 32;
@@ -42,15 +43,21 @@ function authorizationOf(answer: NotificationPermission): PushAuthorization {
  * anything else) replaces the stored token.
  */
 export function createPushMessaging(store: KeyValueStore): PushMessagingPlatform {
-  const listeners = new Set<(token: string) => void>();
   let known: string | null = null;
-  let watching = false;
+  // A token that replaced a known one; other tabs are followed only while someone listens.
+  const refreshed = new Observable<string | null>(null, {
+    whileWatched: () => {
+      if (typeof window === 'undefined') return () => {};
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
+  });
 
   const announce = (token: string) => {
     if (token === known) return;
     const hadOne = known !== null;
     known = token;
-    if (hadOne) listeners.forEach((listener) => listener(token));
+    if (hadOne) refreshed.set(token);
   };
 
   const onStorage = (event: StorageEvent) => {
@@ -86,18 +93,10 @@ export function createPushMessaging(store: KeyValueStore): PushMessagingPlatform
       return token;
     },
     onTokenRefresh(listener) {
-      listeners.add(listener);
-      if (!watching && typeof window !== 'undefined') {
-        watching = true;
-        window.addEventListener('storage', onStorage);
-      }
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && watching) {
-          watching = false;
-          window.removeEventListener('storage', onStorage);
-        }
-      };
+      return refreshed.subscribe(() => {
+        const token = refreshed.getSnapshot();
+        if (token !== null) listener(token);
+      });
     },
     deviceIdentity: () => ({
       platform: 'web',

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { defaultKeyValueStore } from '@/platform/key_value_store/key_value_store_adapter';
+import { defaultKeyValueStore } from '@/platform/key_value_store/key_value_store_provider';
 import type { RemoteConfigPlatform } from '@/platform/remote_config/remote_config';
 import { LocalRemoteConfig } from '@/platform/remote_config/remote_config_web';
 import { StorageKeys } from '@/core/state/storage_keys';

@@ -1,10 +1,11 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
+import { StorageKeys } from '@/core/state/storage_keys';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
 
 // expo-secure-store cannot list or wipe its entries, so the keys written are kept in an index
 // entry of their own; delete-all walks it.
-const INDEX_KEY = 'kovela_secure_index';
+const INDEX_KEY = StorageKeys.secureStoreIndex;
 
 export interface ExpoSecureStoreApi {
   getItemAsync(key: string): Promise<string | null>;

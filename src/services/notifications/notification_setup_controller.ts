@@ -1,5 +1,6 @@
 import { atomWithRefresh } from 'jotai/utils';
 
+import { Observable } from '@/core/state/observable';
 import { DeviceRegistrationStatus } from '@/models/device_registration_status';
 import {
   notificationSetupServiceProvider,
@@ -12,19 +13,18 @@ export type NotificationSetupState =
 
 /** Runs the push set-up and holds its outcome; no screen shows it. */
 export class NotificationSetupController {
-  private current: NotificationSetupState = { kind: 'status', status: DeviceRegistrationStatus.initial };
-  private readonly listeners = new Set<() => void>();
+  private readonly value = new Observable<NotificationSetupState>({
+    kind: 'status',
+    status: DeviceRegistrationStatus.initial,
+  });
 
   constructor(private readonly service: Pick<NotificationSetupService, 'sync'>) {}
 
   get state(): NotificationSetupState {
-    return this.current;
+    return this.value.getSnapshot();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.value.subscribe;
 
   /** At start-up: a set-up with notifications on, whatever the user's switches say. */
   bootstrap(): Promise<void> {
@@ -33,7 +33,7 @@ export class NotificationSetupController {
 
   /** Overlapping runs are not serialised: the one that ends last decides the state. */
   async sync(notificationsEnabled: boolean): Promise<void> {
-    const current = this.current.kind === 'status' ? this.current.status : DeviceRegistrationStatus.initial;
+    const current = this.state.kind === 'status' ? this.state.status : DeviceRegistrationStatus.initial;
     this.set({ kind: 'status', status: DeviceRegistrationStatus.checking(current) });
     try {
       this.set({ kind: 'status', status: await this.service.sync(notificationsEnabled) });
@@ -43,8 +43,7 @@ export class NotificationSetupController {
   }
 
   private set(state: NotificationSetupState): void {
-    this.current = state;
-    this.listeners.forEach((listener) => listener());
+    this.value.set(state);
   }
 }
 

@@ -8,7 +8,7 @@ import { serviceProvider } from '@/core/state/registry';
 import { useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 import type { PackageInfoPlatform } from '@/platform/package_info/package_info';
-import { packageInfoPlatform } from '@/platform/package_info/package_info_adapter';
+import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
 import { remoteConfigProvider } from '@/services/remote_config_controller';
 
 import { RemoteConfigStrings as S } from './remote_config_strings';
@@ -21,8 +21,8 @@ export interface RemoteConfigGateServices {
 }
 
 export const remoteConfigGateServicesProvider = serviceProvider<RemoteConfigGateServices>(
-  () => ({
-    packageInfo: packageInfoPlatform,
+  (get) => ({
+    packageInfo: get(packageInfoProvider),
     openUrl: (url) => Linking.openURL(url),
     storeListingUrl: config.storeListingUrl,
   }),

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
-import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
+import { refreshTickSource } from '@/core/state/app_refresh_tick';
 import { ThemedDivider } from '@/core/theme/controls';
 import {
   CARD_RADIUS,
@@ -47,10 +47,7 @@ export function StandingsScreen() {
 
   useEffect(() => {
     controller.mount();
-    controller.watchRefreshTick({
-      read: () => store.get(appRefreshTickProvider),
-      subscribe: (listener) => store.sub(appRefreshTickProvider, listener),
-    });
+    controller.watchRefreshTick(refreshTickSource(store));
     return () => controller.dispose();
   }, [controller, store]);
 

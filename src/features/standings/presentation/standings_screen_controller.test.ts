@@ -1,7 +1,8 @@
+import type { TickSource } from '@/core/state/app_refresh_tick';
 import type { StandingsRepository } from '@/features/standings/data/standings_repository';
 import { StandingRow } from '@/models/standing_row';
 
-import { StandingsScreenController, stripeIndex, type TickSource } from './standings_screen_controller';
+import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
 import { StandingsStrings } from './strings';
 
 type Deferred = { resolve: (rows: StandingRow[]) => void; reject: (error: unknown) => void };

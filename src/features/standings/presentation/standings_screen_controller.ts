@@ -12,20 +12,10 @@ export interface StandingsState {
   readonly pullsInFlight: number;
 }
 
-/** A counter that can be read and watched, such as the app-wide refresh tick. */
-export interface TickSource {
-  read(): number;
-  subscribe(listener: () => void): () => void;
-}
-
 const initialState: StandingsState = { rows: [], loading: true, error: null, pullsInFlight: 0 };
 
 /** State and loads of the standings tab, drawn through `useSyncExternalStore`. */
 export class StandingsScreenController extends PullScreenController<StandingsState> {
-  private tickSubscribed = false;
-  private lastTick = 0;
-  private unsubscribeTick: (() => void) | null = null;
-
   /** `repository` is asked at each load, as the shared object may be replaced. */
   constructor(private readonly repository: () => StandingsRepository) {
     super(initialState, false);
@@ -34,26 +24,6 @@ export class StandingsScreenController extends PullScreenController<StandingsSta
   /** The screen is shown: the first time, the table loads. */
   mount(): void {
     void this.start();
-  }
-
-  /** Watches the refresh tick once; a changed value reloads while the screen is shown. */
-  watchRefreshTick(source: TickSource): void {
-    if (this.tickSubscribed) return;
-    this.tickSubscribed = true;
-    this.lastTick = source.read();
-    this.unsubscribeTick = source.subscribe(() => {
-      const value = source.read();
-      if (value === this.lastTick) return;
-      this.lastTick = value;
-      if (this.isMounted) void this.bootstrap();
-    });
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.unsubscribeTick?.();
-    this.unsubscribeTick = null;
-    this.tickSubscribed = false;
   }
 
   /** (Re)loads the table; completes once the result is applied. */
