@@ -3,6 +3,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Screens take Paper's raw list row only through the themed one.
+const themedListItem = {
+  selector: "JSXOpeningElement[name.object.name='List'][name.property.name='Item']",
+  message: 'Use ThemedListItem from @/core/theme/controls.',
+};
+// Colours live in the theme by role: no hex or rgb() colour written out above it.
+const HEX_COLOUR = '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i';
+const RGB_COLOUR = '/^rgba?\\(/i';
+const colourLiterals = [
+  {
+    selector: `Literal[value=${HEX_COLOUR}], TemplateElement[value.cooked=${HEX_COLOUR}]`,
+    message: 'Take the colour from a role of the theme (useAppTheme().palette).',
+  },
+  {
+    selector: `Literal[value=${RGB_COLOUR}], TemplateElement[value.cooked=${RGB_COLOUR}]`,
+    message: 'Take the colour from the theme; a tint is withOpacity(role, alpha) from @/core/theme.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -43,14 +62,13 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXOpeningElement[name.object.name='List'][name.property.name='Item']",
-          message: 'Use ThemedListItem from @/core/theme/controls.',
-        },
-      ],
+      'no-restricted-syntax': ['error', themedListItem],
     },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', themedListItem, ...colourLiterals] },
   },
   {
     // Layers: each floor imports only from the floors below it (the import-graph check in

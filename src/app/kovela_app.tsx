@@ -16,7 +16,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider } from '@/services/theme_mode';
-import { BRAND_BLUE, PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
+import { PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
 import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
 import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { isWeb } from '@/platform/detection';
@@ -56,7 +56,7 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
     ...base,
     colors: {
       ...base.colors,
-      primary: BRAND_BLUE,
+      primary: theme.palette.brand,
       background: theme.palette.background,
       card: theme.palette.surface,
       text: theme.palette.textStrong,

@@ -6,8 +6,6 @@ import {
   BOTTOM_BAR_ELEVATION,
   BOTTOM_BAR_LABEL_SELECTED,
   BOTTOM_BAR_LABEL_UNSELECTED,
-  NAV_INDICATOR,
-  selectionColor,
   useAppTheme,
   useTextRoom,
 } from '@/core/theme';
@@ -118,7 +116,7 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
   const { currentIndex } = useShellState(controller);
   const short = wantsShortLabels(useTextRoom(), BAR_ROUTES.length);
   const items = useRef<(View | null)[]>([]);
-  const selected = selectionColor(theme);
+  const selected = theme.palette.selectionText;
 
   // Web: one tab stop for the bar; the arrow keys, Home and End move between the tabs.
   const onKey = (index: number) => (event: { key: string; preventDefault: () => void }) => {
@@ -137,7 +135,7 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
       shifting={false}
       activeColor={selected}
       inactiveColor={theme.palette.textMuted}
-      activeIndicatorStyle={{ backgroundColor: NAV_INDICATOR }}
+      activeIndicatorStyle={{ backgroundColor: theme.palette.brandTint }}
       style={{
         backgroundColor: theme.palette.surface,
         elevation: BOTTOM_BAR_ELEVATION,

@@ -30,3 +30,11 @@ export function over(top: string, under: string, opacity: number): string {
     )
     .join('')}`;
 }
+
+/** `color` ("#RRGGBB" or an "rgba(…)" tint) as it shows over the opaque `under`. */
+export function paint(color: string, under: string): string {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+  if (!rgba) return color;
+  const [r, g, b] = rgba.slice(1, 4).map((c) => Number(c).toString(16).padStart(2, '0'));
+  return over(`#${r}${g}${b}`, under, Number(rgba[4]));
+}

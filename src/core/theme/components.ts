@@ -1,7 +1,6 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { AppThemeData } from './app_theme';
-import { BRAND_BLUE, BRAND_BLUE_ON_DARK, SELECTION_TINT } from './colors';
 import { inter } from './typography';
 
 /** Cross-fade of the whole app when the theme mode changes. */
@@ -19,12 +18,6 @@ export const BUTTON_LABEL: TextStyle = inter(600, undefined, 0.2);
 export const CHIP_LABEL: TextStyle = inter(600);
 export const BOTTOM_BAR_LABEL_SELECTED: TextStyle = inter(700, 11);
 export const BOTTOM_BAR_LABEL_UNSELECTED: TextStyle = inter(500, 10);
-export const NAV_INDICATOR = SELECTION_TINT;
-
-/** The colour that marks selection: the brand blue, in dark at its readable tone. */
-export function selectionColor(theme: AppThemeData): string {
-  return theme.dark ? BRAND_BLUE_ON_DARK : BRAND_BLUE;
-}
 
 /** Top bar (Paper `Appbar.Header`): transparent, content in the strong text colour. */
 export function topBarStyle(theme: AppThemeData) {
@@ -69,7 +62,7 @@ export function chipStyle(theme: AppThemeData, selected = false) {
       borderRadius: PILL_RADIUS,
       borderWidth: 1,
       borderColor: theme.palette.line,
-      backgroundColor: selected ? SELECTION_TINT : theme.palette.surface,
+      backgroundColor: selected ? theme.palette.brandTint : theme.palette.surface,
     } as ViewStyle,
     textStyle: { ...CHIP_LABEL, color: theme.palette.chipLabel } as TextStyle,
   };
@@ -83,7 +76,7 @@ export function textInputProps(theme: AppThemeData, focused = false) {
   return {
     mode: 'outlined' as const,
     outlineColor: theme.palette.line,
-    activeOutlineColor: BRAND_BLUE,
+    activeOutlineColor: theme.palette.brand,
     outlineStyle: {
       borderRadius: INPUT_RADIUS,
       borderWidth: focused ? FOCUSED_INPUT_BORDER : 1,

@@ -1,60 +1,102 @@
-import { FixtureItem } from '@/models/fixture_item';
-import {
-  CARD_TINT_OPACITY,
-  FINISHED_RED,
-  LIVE_BLUE,
-  SEASON_GREY_BLUE,
-  SEASON_GREY_BLUE_ON_DARK,
-  stateColor,
-  stateTextColor,
-} from '@/features/fixtures/presentation/fixture_colors';
+import { CARD_TINT_OPACITY } from '@/features/fixtures/presentation/fixture_colors';
 import { FADE_LOW } from '@/features/fixtures/presentation/live_fade';
-import { BADGE_TEXT, LIVE_RED, UPCOMING_GREEN } from '@/features/match_channels/presentation/match_card';
-import { SEASON_LABEL_DARK, SEASON_LABEL_LIGHT } from '@/features/standings/presentation/standings_screen';
-import { contrastRatio, over } from '@/test/contrast';
+import { BADGE_TINT_OPACITY } from '@/features/match_channels/presentation/match_card';
+import { ANNOUNCEMENT_BACKGROUND_OPACITY } from '@/shared/components/remote_config_banner';
+import { contrastRatio, over, paint } from '@/test/contrast';
 
-import { AppTheme } from './app_theme';
-import { BRAND_BLUE, DARK_PALETTE, LIGHT_PALETTE } from './colors';
-import { selectionColor } from './components';
+import { AppTheme, type AppThemeData } from './app_theme';
+import { BRAND_BLUE, type Palette } from './colors';
 
 const AA = 4.5;
-const WHITE = '#FFFFFF';
-const themes = [
-  ['light', LIGHT_PALETTE, false],
-  ['dark', DARK_PALETTE, true],
-] as const;
 
-const fixture = (json: object) => FixtureItem.fromJson({ id: 1, ...json });
-const states = [
-  ['live', fixture({ is_live: true })],
-  ['finished', fixture({ is_completed: true })],
-  ['upcoming', fixture({})],
-] as const;
+/** Every palette role that colours text. */
+type TextRole = Extract<keyof Palette, `${string}Text` | `text${string}` | 'chipLabel' | 'navLabel'>;
 
-// [what, text colour, colour it is drawn on]
-const pairs: [string, string, string][] = themes.flatMap(([name, palette, dark]) => {
-  const cardUnder = over(LIVE_BLUE, palette.background, CARD_TINT_OPACITY);
+/** [where, the opaque colour beneath, the text as it shows there when it is not the role itself] */
+type Drawn = [string, string] | [string, string, string];
+
+/** Where each text role is drawn. */
+const DRAWN_ON: Record<TextRole, (theme: AppThemeData) => Drawn[]> = {
+  textStrong: ({ palette: p }) => [
+    ['screen', p.background],
+    ['card', p.surface],
+    ['odd standings row', p.stripeOdd],
+    ['even standings row', p.stripeEven],
+  ],
+  textBody: ({ palette: p, colors }) => [
+    ['screen', p.background],
+    ['card', p.surface],
+    ['maintenance banner', paint(p.maintenanceBackground, p.background)],
+    ['announcement banner', over(colors.primary, p.background, ANNOUNCEMENT_BACKGROUND_OPACITY)],
+  ],
+  textMuted: ({ palette: p }) => [
+    ['screen', p.background],
+    ['card and bottom bar', p.surface],
+    ['odd standings row', p.stripeOdd],
+    ['even standings row', p.stripeEven],
+  ],
+  chipLabel: ({ palette: p }) => [
+    ['chip', p.surface],
+    ['selected chip', paint(p.brandTint, p.surface)],
+  ],
+  navLabel: ({ palette: p }) => [['navigation bar', p.surface]],
+  selectionText: ({ palette: p }) => [
+    ['bottom bar and focused input', p.surface],
+    ['selected chip', paint(p.brandTint, p.surface)],
+  ],
+  guideAccentText: ({ palette: p }) => [
+    ['group heading', p.background],
+    ['match card', p.surface],
+    ['tinted chip and badge', paint(p.brandTint, p.surface)],
+    ['count badge on the screen', paint(p.brandTint, p.background)],
+  ],
   // A pulsing element fades as a whole: text and box both over what lies beneath.
-  const faded = (under: string): [string, string] => [
-    over(WHITE, under, FADE_LOW),
-    over(LIVE_BLUE, under, FADE_LOW),
-  ];
-  return [
-    ...states.map(([state, item]): [string, string, string] => [
-      `${name}: ${state} status line on its card`,
-      stateTextColor(item, dark),
-      over(stateColor(item), palette.background, CARD_TINT_OPACITY),
+  onBrandText: ({ palette: p }) => [
+    ['live ticker and badge', p.liveBlue],
+    ['national strip before kick-off', p.spotlightIdle],
+    ...[
+      ['ticker at its faintest', p.background],
+      ['badge at its faintest', over(p.liveBlue, p.background, CARD_TINT_OPACITY)],
+    ].map(([where, under]): Drawn => [
+      where,
+      over(p.liveBlue, under, FADE_LOW),
+      over(p.onBrandText, under, FADE_LOW),
     ]),
-    [`${name}: live badge at its faintest`, ...faded(cardUnder)],
-    [`${name}: live ticker at its faintest`, ...faded(palette.background)],
-    [`${name}: fixtures season`, dark ? SEASON_GREY_BLUE_ON_DARK : SEASON_GREY_BLUE, palette.background],
-    [`${name}: standings season`, dark ? SEASON_LABEL_DARK : SEASON_LABEL_LIGHT, palette.background],
-    [`${name}: selected tab label`, selectionColor(AppTheme[name]), palette.surface],
-    [`${name}: unselected tab label`, palette.textMuted, palette.surface],
-    [`${name}: muted text on the background`, palette.textMuted, palette.background],
-    [`${name}: guide live badge`, BADGE_TEXT[name].live, over(LIVE_RED, palette.surface, 0.12)],
-    [`${name}: guide upcoming badge`, BADGE_TEXT[name].upcoming, over(UPCOMING_GREEN, palette.surface, 0.12)],
-  ];
+  ],
+  liveText: ({ palette: p }) => [['live card', over(p.liveBlue, p.background, CARD_TINT_OPACITY)]],
+  finishedText: ({ palette: p }) => [['finished card', over(p.finishedRed, p.background, CARD_TINT_OPACITY)]],
+  upcomingText: ({ palette: p }) => [
+    ['upcoming card', over(p.upcomingGreen, p.background, CARD_TINT_OPACITY)],
+  ],
+  eventsText: ({ palette: p }) =>
+    (
+      [
+        ['live', p.liveBlue],
+        ['finished', p.finishedRed],
+        ['upcoming', p.upcomingGreen],
+      ] as const
+    ).map(([state, fill]): Drawn => [`${state} card`, over(fill, p.background, CARD_TINT_OPACITY)]),
+  seasonText: ({ palette: p }) => [['screen', p.background]],
+  guideLiveText: ({ palette: p }) => [['live badge', over(p.guideLiveRed, p.surface, BADGE_TINT_OPACITY)]],
+  guideUpcomingText: ({ palette: p }) => [
+    ['upcoming badge', over(p.guideUpcomingGreen, p.surface, BADGE_TINT_OPACITY)],
+  ],
+  noticeText: ({ palette: p }) => [['fallback notice', p.noticeBox]],
+  infoText: ({ palette: p }) => [['info box', p.infoBox]],
+  errorText: ({ palette: p }) => [['error box', p.errorBox]],
+  versionText: ({ colors }) => [['version card', colors.elevation.level5]],
+};
+
+// [what, text colour as it shows, colour beneath it]
+const pairs: [string, string, string][] = (['light', 'dark'] as const).flatMap((name) => {
+  const theme = AppTheme[name];
+  return (Object.keys(DRAWN_ON) as TextRole[]).flatMap((role) =>
+    DRAWN_ON[role](theme).map(([where, under, shown]): [string, string, string] => [
+      `${name}: ${role} on the ${where}`,
+      shown ?? theme.palette[role],
+      under,
+    ]),
+  );
 });
 
 describe('text contrast', () => {
@@ -63,10 +105,11 @@ describe('text contrast', () => {
   });
 
   test('light colours that already passed are kept exactly', () => {
-    expect(states.map(([, item]) => stateTextColor(item, false)).slice(0, 2)).toEqual([
-      LIVE_BLUE,
-      FINISHED_RED,
+    const { palette } = AppTheme.light;
+    expect([palette.liveText, palette.finishedText, palette.selectionText]).toEqual([
+      palette.liveBlue,
+      palette.finishedRed,
+      BRAND_BLUE,
     ]);
-    expect(selectionColor(AppTheme.light)).toBe(BRAND_BLUE);
   });
 });

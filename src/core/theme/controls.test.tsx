@@ -13,7 +13,6 @@ import { renderWithProviders } from '@/test/render_with_providers';
 
 import { AppTheme } from './app_theme';
 import { BRAND_BLUE } from './colors';
-import { FOCUSED_LABEL_DARK } from './controls';
 import { inter } from './typography';
 
 type Mode = 'light' | 'dark';
@@ -73,7 +72,7 @@ describe('text fields wear the theme', () => {
 
   test.each<[Mode, string]>([
     ['light', BRAND_BLUE],
-    ['dark', FOCUSED_LABEL_DARK],
+    ['dark', AppTheme.dark.palette.selectionText],
   ])('in %s the focused label reads %s, the resting one the muted colour', (mode, focusedColor) => {
     draw(loginPrompt, mode);
     const label = () => screen.getAllByText(LoginPromptText.identifierLabel)[0];

@@ -3,15 +3,8 @@ import { Text as NativeText, type NativeSyntheticEvent, type TargetedEvent } fro
 // The one place that may use these controls raw (see the lint rule): the app takes these wrappers.
 import { Button, Chip, Divider, List, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { BRAND_BLUE } from './colors';
 import { buttonProps, chipStyle, dividerStyle, listTitleStyle, textInputProps } from './components';
 import { useAppTheme } from './index';
-
-/**
- * The floating label takes the frame's colour while focused; the brand blue is too dark to read
- * on the dark surface, so there the label uses the nearest tone of the same hue that does.
- */
-export const FOCUSED_LABEL_DARK = '#6490E4';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -28,13 +21,14 @@ function ThemedTextInputBase({ focused, onFocus, onBlur, style, label, ...rest }
   const [hasFocus, setHasFocus] = useState(false);
   const shownFocus = focused ?? hasFocus;
   const look = textInputProps(theme, shownFocus);
-  const labelColor = !shownFocus ? theme.palette.textMuted : theme.dark ? FOCUSED_LABEL_DARK : BRAND_BLUE;
+  // The floating label takes the frame's colour while focused, at its readable tone in dark.
+  const labelColor = shownFocus ? theme.palette.selectionText : theme.palette.textMuted;
   return (
     <TextInput
       {...rest}
       {...look}
       // A frame focused from outside is not focused for Paper, so it gets the brand colour here.
-      outlineColor={shownFocus ? BRAND_BLUE : look.outlineColor}
+      outlineColor={shownFocus ? theme.palette.brand : look.outlineColor}
       style={[look.style, style]}
       label={
         typeof label === 'string' ? <NativeText style={{ color: labelColor }}>{label}</NativeText> : label

@@ -6,6 +6,7 @@ export { AppTheme, seedColors, themeForMode, type AppThemeData } from './app_the
 export * from './colors';
 export * from './components';
 export { DecorativeIcon, PAPER_SETTINGS } from './decorative_icon';
+export { Gap, spacing, type SpacingKey } from './spacing';
 export { NARROW_TEXT_ROOM, useNarrowText, useTextRoom } from './text_room';
 export { APP_FONTS, INTER_FAMILY, inter, weightOf, type InterWeight } from './typography';
 

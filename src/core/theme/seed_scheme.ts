@@ -4,16 +4,11 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { BRAND_BLUE, BRAND_SECONDARY } from './colors';
+import { BRAND_BLUE, BRAND_SECONDARY, withOpacity } from './colors';
 
 export const SEED_COLORS_COMMAND = 'npm run theme:generate';
 
-function withAlpha(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
+const withAlpha = (argb: number, alpha: number) => withOpacity(hexFromArgb(argb), alpha);
 
 export function schemeColors(dark: boolean): MD3Theme['colors'] {
   const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_BLUE)), dark, 0);

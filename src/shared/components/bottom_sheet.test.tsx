@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/core/theme';
+
 import { BottomSheet } from './bottom_sheet';
 
 /** One finger on the grab strip: a press at the top, moves down to each `y` at `ms`, a release. */
@@ -23,7 +25,7 @@ describe('BottomSheet', () => {
   ])('grab strip: %s', (_name, steps, closes) => {
     const onDismiss = jest.fn();
     render(
-      <PaperProvider>
+      <PaperProvider theme={AppTheme.light}>
         <BottomSheet visible onDismiss={onDismiss} label="Başlık">
           <Text>Inhalt</Text>
         </BottomSheet>

@@ -10,9 +10,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
 import { useReducedMotion } from '@/core/state/reduced_motion';
+import { useAppTheme } from '@/core/theme';
 import { isWeb } from '@/platform/detection';
 
 import { NATIVE_DRIVER } from './skeleton';
@@ -44,7 +43,7 @@ export function BottomSheet({
   children,
   testID,
 }: BottomSheetProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const reduceMotion = useReducedMotion();
   const sheet = useRef<View>(null);
   const [drag] = useState(() => new Animated.Value(0));
@@ -103,7 +102,7 @@ export function BottomSheet({
         pointerEvents="box-none"
       >
         <Pressable
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: theme.palette.backdrop }]}
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel={SHEET_CLOSE_LABEL}
@@ -133,7 +132,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16 },
   partial: { maxHeight: '75%' },
   full: { maxHeight: '95%' },

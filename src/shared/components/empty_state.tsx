@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Gap } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 
 export interface EmptyStateProps {
@@ -19,13 +20,13 @@ export function EmptyState({ title, message, actionLabel, onAction }: EmptyState
         <Text variant="titleLarge" style={styles.centred}>
           {title}
         </Text>
-        <View style={styles.gap8} />
+        <Gap size="xs" />
         <Text variant="bodyMedium" style={styles.centred}>
           {message}
         </Text>
         {hasAction ? (
           <>
-            <View style={styles.gap16} />
+            <Gap size="lg" />
             <ThemedButton mode="contained" onPress={onAction}>
               {actionLabel}
             </ThemedButton>
@@ -40,6 +41,4 @@ const styles = StyleSheet.create({
   outer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', margin: 24 },
   column: { alignItems: 'center' },
   centred: { textAlign: 'center' },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cardStyle, useAppTheme } from '@/core/theme';
+import { cardStyle, Gap, useAppTheme } from '@/core/theme';
 
 import { Skeleton } from './skeleton';
 
@@ -14,9 +14,9 @@ function TeamRowSkeleton() {
   return (
     <View style={styles.teamRow}>
       <LogoSkeleton />
-      <View style={styles.gap12} />
+      <Gap size="md" horizontal />
       <Skeleton height={14} radius={8} />
-      <View style={styles.gap12} />
+      <Gap size="md" horizontal />
       <Skeleton width={36} height={20} radius={6} />
     </View>
   );
@@ -31,9 +31,9 @@ export function FixtureSkeletonCard() {
         <Skeleton width={78} height={12} radius={8} />
         <Skeleton width={40} height={12} radius={8} />
       </View>
-      <View style={styles.gap16} />
+      <Gap size="lg" />
       <TeamRowSkeleton />
-      <View style={styles.gap10} />
+      <Gap size="sm" />
       <TeamRowSkeleton />
     </View>
   );
@@ -54,7 +54,4 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 18, paddingVertical: 16, marginBottom: 12 },
   statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   teamRow: { flexDirection: 'row', alignItems: 'center' },
-  gap10: { height: 10 },
-  gap12: { width: 12 },
-  gap16: { height: 16 },
 });

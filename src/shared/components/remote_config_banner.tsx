@@ -3,19 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter, useAppTheme, type AppThemeData } from '@/core/theme';
+import { inter, spacing, useAppTheme, withOpacity, type AppThemeData } from '@/core/theme';
 import { remoteConfigProvider } from '@/services/remote_config_controller';
 import type { RemoteConfigSnapshot } from '@/services/remote_config_service';
 
-/** Amber of the maintenance notice. On the light page #FFA000 reaches only 1.76:1 as an icon, so
- * the light theme takes the same hue at the nearest tone that reaches 3:1. */
-export const MAINTENANCE_AMBER_DARK = '#FFA000';
-export const MAINTENANCE_AMBER_LIGHT = '#C27800';
-export const MAINTENANCE_BACKGROUND = 'rgba(255, 193, 7, 0.16)';
 export const FRAME_OPACITY = 0.4;
 export const ANNOUNCEMENT_BACKGROUND_OPACITY = 0.08;
 export const BANNER_ICON_SIZE = 20;
-const BANNER_TOP_MARGIN = 12;
 
 export type BannerStyle = 'maintenance' | 'announcement';
 
@@ -28,15 +22,15 @@ export function bannerOf(snapshot: RemoteConfigSnapshot): { style: BannerStyle; 
   return null;
 }
 
-function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
 export function bannerColors(style: BannerStyle, theme: AppThemeData) {
   if (style === 'maintenance') {
-    const accent = theme.dark ? MAINTENANCE_AMBER_DARK : MAINTENANCE_AMBER_LIGHT;
-    return { accent, frame: withOpacity(accent, FRAME_OPACITY), background: MAINTENANCE_BACKGROUND };
+    // On the light page #FFA000 reaches only 1.76:1 as an icon: the role holds a tone reaching 3:1.
+    const accent = theme.palette.maintenanceAccent;
+    return {
+      accent,
+      frame: withOpacity(accent, FRAME_OPACITY),
+      background: theme.palette.maintenanceBackground,
+    };
   }
   const accent = theme.colors.primary;
   return {
@@ -63,7 +57,7 @@ export function RemoteConfigBanner() {
       style={[
         styles.banner,
         {
-          marginTop: BANNER_TOP_MARGIN + insets.top,
+          marginTop: spacing.md + insets.top,
           backgroundColor: colors.background,
           borderColor: colors.frame,
         },

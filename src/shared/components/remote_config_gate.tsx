@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { config } from '@/config';
 import { serviceProvider } from '@/core/state/registry';
-import { useAppTheme } from '@/core/theme';
+import { Gap, useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 import type { PackageInfoPlatform } from '@/platform/package_info/package_info';
 import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
@@ -50,15 +50,15 @@ export function ForceUpdateScreen() {
     <View testID="force-update-screen" style={[styles.screen, { backgroundColor: theme.palette.background }]}>
       <View style={styles.column}>
         <Icon source="cellphone-arrow-down" size={FORCE_UPDATE_ICON_SIZE} color={theme.colors.primary} />
-        <View style={styles.gap16} />
+        <Gap size="lg" />
         <Text variant="headlineSmall" style={styles.centred} role="heading">
           {S.updateRequired}
         </Text>
-        <View style={styles.gap12} />
+        <Gap size="md" />
         <Text variant="bodyMedium" style={styles.centred}>
           {S.updateMessage}
         </Text>
-        <View style={styles.gap24} />
+        <Gap size="xxl" />
         <ThemedButton mode="contained" icon="download" onPress={open}>
           {S.openStore}
         </ThemedButton>
@@ -95,7 +95,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', maxWidth: 480 },
   centred: { textAlign: 'center' },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
 });

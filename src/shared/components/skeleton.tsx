@@ -1,20 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
 import { useReducedMotion } from '@/core/state/reduced_motion';
+import { useAppTheme } from '@/core/theme';
 import { isWeb } from '@/platform/detection';
 
 /** One sweep of the highlight; the value then jumps back to 0 (a saw-tooth). */
 export const SHIMMER_MS = 1200;
 /** The web has no native animation module; its JS driver writes the transform directly. */
 export const NATIVE_DRIVER = !isWeb;
-
-export const SKELETON_COLORS = {
-  light: { base: '#E6EEFA', highlight: '#F6FAFF' },
-  dark: { base: '#24344C', highlight: '#334865' },
-} as const;
 
 export interface SkeletonProps {
   /** None takes the width the surrounding layout gives. */
@@ -28,8 +22,8 @@ export interface SkeletonProps {
  * 0 to the full width inside a clipped box, so only a transform changes per frame.
  */
 export function Skeleton({ width, height, radius }: SkeletonProps) {
-  const theme = useTheme();
-  const colors = theme.dark ? SKELETON_COLORS.dark : SKELETON_COLORS.light;
+  const { palette } = useAppTheme();
+  const colors = { base: palette.skeletonBase, highlight: palette.skeletonHighlight };
   const [measured, setMeasured] = useState(width ?? 0);
   const boxWidth = width ?? measured;
   const [t] = useState(() => new Animated.Value(0));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, Text, useTheme } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 
-import { BRAND_BLUE, inter, SELECTION_TINT } from '@/core/theme';
+import { inter, useAppTheme } from '@/core/theme';
 import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
 import type { FavoriteTeamLeague } from '@/models/match_channels';
 
@@ -23,9 +23,8 @@ export interface LeagueTeamSelectorProps {
 
 /** The team selector sheet: leagues as expandable tiles with tick boxes for their teams. */
 export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTeamSelectorProps) {
-  const theme = useTheme();
-  // Brand blue on its tint is too dark to read on the dark surface.
-  const countColor = theme.dark ? theme.colors.primary : BRAND_BLUE;
+  const theme = useAppTheme();
+  const { palette } = theme;
   // In the order the teams were added: the initial ones first, then each new tick.
   const [selectedIds, setSelectedIds] = useState<number[]>(() => [...initialTeamIds]);
   // Never cleared: after a failed save the user reopens the selector to retry.
@@ -76,8 +75,8 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
             onPress={() => toggleLeague(index)}
             right={({ isExpanded }) => (
               <View style={styles.leagueRight}>
-                <View style={styles.countBadge}>
-                  <Text variant="labelMedium" style={[styles.countText, { color: countColor }]}>
+                <View style={[styles.countBadge, { backgroundColor: palette.brandTint }]}>
+                  <Text variant="labelMedium" style={[styles.countText, { color: palette.guideAccentText }]}>
                     {league.teams.length}
                   </Text>
                 </View>
@@ -104,7 +103,7 @@ export function LeagueTeamSelector({ leagues, initialTeamIds, onSave }: LeagueTe
                       <Icon
                         source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                         size={24}
-                        color={ticked ? BRAND_BLUE : theme.colors.onSurfaceVariant}
+                        color={ticked ? palette.brand : theme.colors.onSurfaceVariant}
                       />
                     </View>
                   )}
@@ -131,7 +130,6 @@ const styles = StyleSheet.create({
   leagueTitle: inter(700),
   leagueRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   countBadge: {
-    backgroundColor: SELECTION_TINT,
     borderRadius: 12,
     minWidth: 28,
     paddingHorizontal: 8,

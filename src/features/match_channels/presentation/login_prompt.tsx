@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
@@ -24,10 +25,6 @@ export const LoginPromptText = {
   googleFailed: 'Google girişi başarısız. Tekrar dene.',
 } as const;
 
-/** Light red box with dark red text, in both themes. */
-export const LOGIN_ERROR_BOX = '#FDECEC';
-export const LOGIN_ERROR_TEXT = '#8C1D18';
-
 export interface LoginPromptProps {
   /** Run after a successful sign-in; the host closes the sheet. */
   onLoggedIn: () => void;
@@ -37,7 +34,7 @@ export interface LoginPromptProps {
 
 /** The sign-in sheet of the favourites flow. */
 export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const store = useStore();
   const [auth] = useState(() => store.get(authRepositoryProvider));
   const [identifier, setIdentifier] = useState('');
@@ -92,8 +89,8 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
         {LoginPromptText.explanation}
       </Text>
       {loginError !== null ? (
-        <View style={styles.errorBox} role="alert">
-          <Text variant="bodyMedium" style={styles.errorText}>
+        <View style={[styles.errorBox, { backgroundColor: theme.palette.errorBox }]} role="alert">
+          <Text variant="bodyMedium" style={{ color: theme.palette.errorText }}>
             {loginError}
           </Text>
         </View>
@@ -127,8 +124,7 @@ export function LoginPrompt({ onLoggedIn, onCancel }: LoginPromptProps) {
 const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8, gap: 12 },
-  errorBox: { backgroundColor: LOGIN_ERROR_BOX, borderRadius: 12, padding: 12 },
-  errorText: { color: LOGIN_ERROR_TEXT },
+  errorBox: { borderRadius: 12, padding: 12 },
   fullWidth: { alignSelf: 'stretch' },
   centred: { alignSelf: 'center' },
 });

@@ -2,35 +2,21 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BRAND_BLUE, SELECTION_TINT } from '@/core/theme/colors';
 import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
-import { inter, useAppTheme, useNarrowText } from '@/core/theme';
+import { inter, useAppTheme, useNarrowText, withOpacity, type Palette } from '@/core/theme';
 import { ThemedDivider } from '@/core/theme/controls';
 import type { MatchChannelItem } from '@/models/match_channels';
 
 import { MatchChannelsStrings } from './strings';
 
-/** The accent of every list of the guide. */
-export const GUIDE_ACCENT = BRAND_BLUE;
-export const GUIDE_ACCENT_TINT = SELECTION_TINT;
-
-/** Brand blue; on the dark surface it is unreadable, so dark uses the scheme's light tone of it. */
+/** The accent of every list of the guide: the brand blue, at its readable tone in dark. */
 export function useGuideAccent(): string {
-  const theme = useAppTheme();
-  return theme.dark ? theme.colors.primary : GUIDE_ACCENT;
+  return useAppTheme().palette.guideAccentText;
 }
-export const LIVE_RED = '#DC2626';
-export const LIVE_TINT = 'rgba(220, 38, 38, 0.12)';
-export const UPCOMING_GREEN = '#16A34A';
-export const UPCOMING_TINT = 'rgba(22, 163, 74, 0.12)';
-// The badge colours' own hues at the nearest tones readable (4.5:1) on their tints.
-export const BADGE_TEXT = {
-  light: { live: '#D01B1F', upcoming: '#007E35' },
-  dark: { live: '#FF5C51', upcoming: '#2EB256' },
-} as const;
+/** Opacity of a status badge's tint of its colour. */
+export const BADGE_TINT_OPACITY = 0.12;
 export const LOGO_SIZE = 24;
 export const INFO_LABEL_WIDTH = 90;
-const SHIELD_GREY = '#9CA3AF';
 
 export type MatchStatus =
   { kind: 'live'; text: string } | { kind: 'upcoming' } | { kind: 'completed' } | { kind: 'none' };
@@ -45,11 +31,12 @@ export function matchStatus(match: MatchChannelItem): MatchStatus {
 
 /** A 24-pixel logo; a grey shield of the same size when the image does not load. */
 export function TeamLogo({ uri }: { uri: string }) {
+  const { palette } = useAppTheme();
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
       <View testID="team-logo-fallback" style={styles.logo}>
-        <Icon source="shield" size={LOGO_SIZE} color={SHIELD_GREY} />
+        <Icon source="shield" size={LOGO_SIZE} color={palette.logoFallback} />
       </View>
     );
   }
@@ -64,26 +51,37 @@ export function TeamLogo({ uri }: { uri: string }) {
   );
 }
 
-function StatusBadge({ status, muted, dark }: { status: MatchStatus; muted: string; dark: boolean }) {
-  const text = dark ? BADGE_TEXT.dark : BADGE_TEXT.light;
+function StatusBadge({ status, palette }: { status: MatchStatus; palette: Palette }) {
   switch (status.kind) {
     case 'live':
       return (
-        <View testID="status-live" style={[styles.badge, { backgroundColor: LIVE_TINT }]}>
-          <View style={styles.liveDot} />
+        <View
+          testID="status-live"
+          style={[styles.badge, { backgroundColor: withOpacity(palette.guideLiveRed, BADGE_TINT_OPACITY) }]}
+        >
+          <View style={[styles.liveDot, { backgroundColor: palette.guideLiveRed }]} />
           {status.text !== '' ? (
-            <Text style={[styles.liveText, { color: text.live }]}>{status.text}</Text>
+            <Text style={[styles.liveText, { color: palette.guideLiveText }]}>{status.text}</Text>
           ) : null}
         </View>
       );
     case 'upcoming':
       return (
-        <View style={[styles.badge, { backgroundColor: UPCOMING_TINT }]}>
-          <Text style={[styles.upcomingText, { color: text.upcoming }]}>{MatchChannelsStrings.upcoming}</Text>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: withOpacity(palette.guideUpcomingGreen, BADGE_TINT_OPACITY) },
+          ]}
+        >
+          <Text style={[styles.upcomingText, { color: palette.guideUpcomingText }]}>
+            {MatchChannelsStrings.upcoming}
+          </Text>
         </View>
       );
     case 'completed':
-      return <Text style={[styles.small, { color: muted }]}>{MatchChannelsStrings.completed}</Text>;
+      return (
+        <Text style={[styles.small, { color: palette.textMuted }]}>{MatchChannelsStrings.completed}</Text>
+      );
     default:
       return null;
   }
@@ -128,7 +126,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
         <Icon source="calendar-month-outline" size={16} color={palette.textMuted} />
         <Text style={[styles.small, { color: palette.textMuted }]}>{match.dateLabel}</Text>
         <Text style={[styles.kickoff, { color: palette.textStrong }]}>{match.kickoff}</Text>
-        <StatusBadge status={status} muted={palette.textMuted} dark={theme.dark} />
+        <StatusBadge status={status} palette={palette} />
       </View>
 
       {narrow ? (
@@ -179,7 +177,7 @@ export function MatchCard({ match, accentColor }: MatchCardProps) {
           {match.broadcasts.length > 0 ? (
             <View style={styles.chips}>
               {match.broadcasts.map((broadcast, index) => (
-                <View key={index} style={[styles.chip, { backgroundColor: GUIDE_ACCENT_TINT }]}>
+                <View key={index} style={[styles.chip, { backgroundColor: palette.brandTint }]}>
                   <Text style={[styles.chipText, { color: accent }]}>{broadcast.name}</Text>
                 </View>
               ))}
@@ -211,7 +209,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: PILL_RADIUS,
   },
-  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: LIVE_RED },
+  liveDot: { width: 6, height: 6, borderRadius: 3 },
   liveText: inter(700, 12),
   upcomingText: inter(600, 12),
   teams: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },

@@ -15,15 +15,11 @@ import { matchChannelsRepositoryProvider } from '../data/match_channels_reposito
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
 import { LeagueTeamSelector, TeamSelectorText } from './league_team_selector';
 import { LoginPrompt, LoginPromptText } from './login_prompt';
-import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
+import { MatchCard, useGuideAccent } from './match_card';
 import { MatchChannelsScreenController, type MatchChannelsState } from './match_channels_controller';
 import { GuideDatePicker } from './match_channels_date_picker';
 import { formatGuideDate, groupByCompetition } from './match_channels_format';
 import { MatchChannelsStrings } from './strings';
-
-export const NOTICE_AMBER_BG = '#FEF3C7';
-export const NOTICE_AMBER_BORDER = '#F59E0B';
-export const NOTICE_AMBER_TEXT = '#92400E';
 
 function useController(): MatchChannelsScreenController {
   const store = useStore();
@@ -43,8 +39,9 @@ function useController(): MatchChannelsScreenController {
 
 function CountBadge({ text }: { text: string }) {
   const accent = useGuideAccent();
+  const { palette } = useAppTheme();
   return (
-    <View style={styles.countBadge}>
+    <View style={[styles.countBadge, { backgroundColor: palette.brandTint }]}>
       <Text style={[styles.countText, { color: accent }]}>{text}</Text>
     </View>
   );
@@ -99,10 +96,16 @@ function DateCard({
 }
 
 function FallbackNotice() {
+  const { palette } = useAppTheme();
   return (
-    <View testID="fallback-notice" style={styles.notice}>
-      <Icon source="information-outline" size={20} color={NOTICE_AMBER_TEXT} />
-      <Text style={styles.noticeText}>{MatchChannelsStrings.fallbackNotice}</Text>
+    <View
+      testID="fallback-notice"
+      style={[styles.notice, { borderColor: palette.noticeFrame, backgroundColor: palette.noticeBox }]}
+    >
+      <Icon source="information-outline" size={20} color={palette.noticeText} />
+      <Text style={[styles.noticeText, { color: palette.noticeText }]}>
+        {MatchChannelsStrings.fallbackNotice}
+      </Text>
     </View>
   );
 }
@@ -371,10 +374,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: NOTICE_AMBER_BORDER,
-    backgroundColor: NOTICE_AMBER_BG,
   },
-  noticeText: { flex: 1, color: NOTICE_AMBER_TEXT, fontSize: 13 },
+  noticeText: { flex: 1, fontSize: 13 },
   groupHeading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -386,7 +387,6 @@ const styles = StyleSheet.create({
   groupBar: { width: 4, height: 18, borderRadius: 2 },
   groupTitle: { flexShrink: 1, ...inter(700, 15) },
   countBadge: {
-    backgroundColor: GUIDE_ACCENT_TINT,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -13,7 +13,7 @@ import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
-import { GUIDE_ACCENT_TINT, MatchCard, useGuideAccent } from './match_card';
+import { MatchCard, useGuideAccent } from './match_card';
 import { MatchChannelsStrings } from './strings';
 import { TeamMatchChannelController } from './team_match_channel_controller';
 
@@ -67,7 +67,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
                   onPress={() =>
                     navigation.replace('TeamMatchChannel', { teamSlug: link.slug, teamName: link.team })
                   }
-                  style={[styles.chip, { borderColor: accent }]}
+                  style={[styles.chip, { borderColor: accent, backgroundColor: theme.palette.brandTint }]}
                 >
                   <Text style={[styles.chipText, { color: accent }]}>{link.label}</Text>
                 </Pressable>
@@ -114,7 +114,6 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: 999,
     borderWidth: 1,
-    backgroundColor: GUIDE_ACCENT_TINT,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Card, Icon, Switch, Text } from 'react-nativ
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider, type ThemeMode } from '@/services/theme_mode';
-import { BRAND_BLUE, cardProps, chipStyle, inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { cardProps, chipStyle, Gap, inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { CredentialFields } from '@/features/auth/presentation/credential_fields';
@@ -22,18 +22,6 @@ import { localStorageServiceProvider } from '@/services/storage/local_storage_se
 import { SettingsScreenController, type SettingsState, type SwitchName } from './settings_screen_controller';
 import { SettingsStrings as S } from './strings';
 
-/** Status cards keep their light boxes in both themes. */
-export const INFO_TEXT = '#1B5E20';
-export const INFO_BOX = '#E8F5E9';
-export const ERROR_TEXT = '#B71C1C';
-export const ERROR_BOX = '#FFEBEE';
-/** The selected chip's accent; #114B9B reads 1.6:1 on the dark tinted chip, this tone 4.6:1. */
-export const THEME_CHIP_ACCENT_DARK = '#6894E8';
-/**
- * Version text in light mode: the muted #566C85 reads 4.2:1 on the highest surface container
- * (#E2E2E9); this darker tone of the same hue reads 4.5:1. Dark mode keeps the muted colour.
- */
-export const VERSION_TEXT_LIGHT = '#516780';
 const ICON_SIZE = 18;
 /** Hides a decorative icon from assistive technology on both platforms. */
 const DECORATIVE = {
@@ -78,7 +66,7 @@ export function SettingsScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ThemeSelectorCard />
-          <View style={styles.gap12} />
+          <Gap size="md" />
           {state.infoMessage !== null ? <StatusCard text={state.infoMessage} kind="info" /> : null}
           {state.errorMessage !== null ? <StatusCard text={state.errorMessage} kind="error" /> : null}
           {state.user === null ? (
@@ -93,13 +81,13 @@ export function SettingsScreen() {
               />
               {state.preferences !== null ? (
                 <>
-                  <View style={styles.gap16} />
+                  <Gap size="lg" />
                   <PreferencesCard state={state} preferences={state.preferences} controller={controller} />
                 </>
               ) : null}
             </>
           )}
-          <View style={styles.gap20} />
+          <Gap size="xl" />
           <VersionCard />
         </ScrollView>
       )}
@@ -138,7 +126,7 @@ function ThemeSelectorCard() {
 function ThemeChip(props: { label: string; icon: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   const { label, icon, selected, onPress } = props;
-  const accent = theme.dark ? THEME_CHIP_ACCENT_DARK : BRAND_BLUE;
+  const accent = theme.palette.selectionText;
   const look = chipStyle(theme, selected);
   const color = selected ? accent : theme.palette.textBody;
   return (
@@ -179,14 +167,15 @@ function TitledCard({ title, testID, children }: { title: string; testID?: strin
 }
 
 function StatusCard({ text, kind }: { text: string; kind: 'info' | 'error' }) {
+  const { palette } = useAppTheme();
   const info = kind === 'info';
   return (
     <View
       testID={`settings-${kind}`}
       role={info ? 'status' : 'alert'}
-      style={[styles.status, { backgroundColor: info ? INFO_BOX : ERROR_BOX }]}
+      style={[styles.status, { backgroundColor: info ? palette.infoBox : palette.errorBox }]}
     >
-      <Text variant="bodyMedium" style={{ color: info ? INFO_TEXT : ERROR_TEXT }}>
+      <Text variant="bodyMedium" style={{ color: info ? palette.infoText : palette.errorText }}>
         {text}
       </Text>
     </View>
@@ -293,6 +282,7 @@ function SwitchRow(props: {
   onChange: (value: boolean) => void;
 }) {
   const { title, subtitle, value, disabled, onChange } = props;
+  const { palette } = useAppTheme();
   return (
     <View style={styles.switchRow}>
       <View style={styles.fill}>
@@ -303,7 +293,7 @@ function SwitchRow(props: {
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        color={BRAND_BLUE}
+        color={palette.brand}
         accessibilityLabel={title}
         accessibilityHint={subtitle}
       />
@@ -346,11 +336,7 @@ function VersionCard() {
         <View {...DECORATIVE}>
           <Icon source="information-outline" size={ICON_SIZE} color={theme.colors.primary} />
         </View>
-        <Text
-          style={[inter(600, 13), { color: theme.dark ? theme.colors.onSurfaceVariant : VERSION_TEXT_LIGHT }]}
-        >
-          {text}
-        </Text>
+        <Text style={[inter(600, 13), { color: theme.palette.versionText }]}>{text}</Text>
       </Card.Content>
     </Card>
   );
@@ -360,9 +346,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { flex: 1, alignSelf: 'center' },
   content: { padding: 16 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
   cardContent: { gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, minHeight: 36 },

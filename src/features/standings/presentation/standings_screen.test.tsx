@@ -9,7 +9,7 @@ import {
 import { StandingRow } from '@/models/standing_row';
 import { renderWithProviders } from '@/test/render_with_providers';
 
-import { StandingsScreen, STRIPES_DARK, STRIPES_LIGHT } from './standings_screen';
+import { StandingsScreen } from './standings_screen';
 import { StandingsStrings as S } from './strings';
 
 // Answers each fetch with the next queued outcome (rows or an error).
@@ -56,8 +56,8 @@ describe('StandingsScreen', () => {
   });
 
   test.each([
-    ['light', STRIPES_LIGHT],
-    ['dark', STRIPES_DARK],
+    ['light', ['#EAF3FF', '#F5F9FF']],
+    ['dark', ['#1E293B', '#1A2332']],
   ] as const)('stripes follow the position, not the list place (%s)', async (themeMode, [odd, even]) => {
     const { store } = storeWith([row(2, 'B'), row(1, 'A'), row(0, 'Z'), row(3, 'C')]);
     renderWithProviders(<StandingsScreen />, { store, themeMode });

@@ -8,10 +8,10 @@ import { ThemedDivider } from '@/core/theme/controls';
 import {
   CARD_RADIUS,
   cardProps,
+  Gap,
   inter,
   listTitleStyle,
   NARROW_TEXT_ROOM,
-  SEASON_TEXT,
   topBarStyle,
   useAppTheme,
   useNarrowText,
@@ -24,13 +24,6 @@ import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
 import { resultRecord, StandingsStrings as S } from './strings';
-
-/** Row stripes [odd positions, even positions] per brightness. */
-export const STRIPES_DARK = ['#1E293B', '#1A2332'] as const;
-export const STRIPES_LIGHT = ['#EAF3FF', '#F5F9FF'] as const;
-/** Muted slate of the season label. */
-export const SEASON_LABEL_DARK = '#94A3B8';
-export const SEASON_LABEL_LIGHT = SEASON_TEXT;
 
 const POSITION_SLOT = 28;
 const NUMBER_SLOT = 40;
@@ -72,10 +65,7 @@ export function StandingsScreen() {
               <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1}>
                 {S.title}
               </Text>
-              <Text
-                variant="titleSmall"
-                style={[inter(600), { color: theme.dark ? SEASON_LABEL_DARK : SEASON_LABEL_LIGHT }]}
-              >
+              <Text variant="titleSmall" style={[inter(600), { color: theme.palette.seasonText }]}>
                 {S.seasonLabel}
               </Text>
             </View>
@@ -95,7 +85,7 @@ export function StandingsScreen() {
         <Text variant="headlineSmall" style={styles.heading}>
           {S.league}
         </Text>
-        <View style={styles.gap16} />
+        <Gap size="lg" />
         {body}
       </ScrollView>
     </View>
@@ -104,7 +94,7 @@ export function StandingsScreen() {
 
 function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
   const theme = useAppTheme();
-  const stripes = theme.dark ? STRIPES_DARK : STRIPES_LIGHT;
+  const stripes = [theme.palette.stripeOdd, theme.palette.stripeEven];
   const headerText = [inter(700, 13), { color: theme.palette.textMuted }];
   const numberText = [inter(800, 15), styles.centred, { color: theme.palette.textStrong }];
   // Large system text widens the number slots with it, so "18" and "100" stay whole.
@@ -167,7 +157,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   heading: { textAlign: 'center' },
-  gap16: { height: 16 },
   spinner: { marginTop: 48, alignSelf: 'center' },
   clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },

@@ -6,14 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import {
-  BRAND_BLUE,
-  CARD_RADIUS,
-  cardProps,
-  topBarStyle,
-  useAppTheme,
-  type AppThemeData,
-} from '@/core/theme';
+import { CARD_RADIUS, cardProps, Gap, topBarStyle, useAppTheme, type AppThemeData } from '@/core/theme';
 import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
 import { FieldIcon } from '@/core/theme/field_icon';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
@@ -23,9 +16,6 @@ import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 
 import { StatsScreenController } from './stats_screen_controller';
 import { categoryLabel, StatsStrings as S } from './strings';
-
-/** Accent of a featured page's star. */
-export const FEATURED_STAR_COLOR = BRAND_BLUE;
 
 export function StatsScreen() {
   const store = useStore();
@@ -94,7 +84,7 @@ export function StatsScreen() {
           returnKeyType="search"
           dense
         />
-        <View style={styles.gap12} />
+        <Gap size="md" />
         <View style={styles.chips}>
           <ThemedChip
             selected={state.selectedCategory === null}
@@ -115,7 +105,7 @@ export function StatsScreen() {
             );
           })}
         </View>
-        <View style={styles.gap16} />
+        <Gap size="lg" />
         {body}
       </ScrollView>
     </View>
@@ -143,7 +133,7 @@ function PageCard({
         right={() =>
           page.isFeatured ? (
             <View testID="stats-page-featured" style={styles.trailing}>
-              <Icon source="star" size={22} color={FEATURED_STAR_COLOR} />
+              <Icon source="star" size={22} color={theme.palette.brand} />
             </View>
           ) : (
             <View testID="stats-page-chevron" style={styles.trailing}>
@@ -159,8 +149,6 @@ function PageCard({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   spinner: { marginTop: 60, alignSelf: 'center' },
   cards: { gap: 12 },
