@@ -41,6 +41,30 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Browser tests wait on events (a request, a response, a text, a page condition). A fixed
+    // sleep stands only where time itself is tested, behind a disable comment that says why.
+    files: ['e2e/**/*.{js,ts}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait on an event (waitForRequest/Response/Function, a locator, eventually).',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
+          "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > BlockStatement > ExpressionStatement > CallExpression[callee.name='setTimeout']",
+        ].map((selector) => ({
+          selector,
+          message: 'A sleep in disguise: wait on an event, or use eventually() from the harness.',
+        })),
+      ],
+    },
+  },
+  {
     // The theme's look is the default only if nobody reaches for the toolkit's raw controls.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/core/theme/controls.tsx'],

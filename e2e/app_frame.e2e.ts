@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, shownTabIndex, tab, waitForTab } from './harness';
+import { eventually, nextFrames, openApp, screenshot, shownTabIndex, tab, waitForTab } from './harness';
 
 /** Screen names reported to analytics, read from the developer log of the web build. */
 function recordScreenViews(page: Page): string[] {
@@ -43,6 +43,15 @@ async function timeNextTabSettle(page: Page, index: number): Promise<() => Promi
     });
   }, index);
   return () => page.evaluate(() => (window as unknown as { tabSettle: Promise<TabSettle> }).tabSettle);
+}
+
+/**
+ * Time itself: how fast a finger moves between touch events decides between a flick that turns
+ * the page and a slow drag that falls back.
+ */
+async function fingerPause(page: Page, ms: number): Promise<void> {
+  // eslint-disable-next-line no-restricted-properties -- the finger's speed is what is tested
+  await page.waitForTimeout(ms);
 }
 
 async function frameBackground(page: Page): Promise<string> {
@@ -95,7 +104,8 @@ describe('app frame', () => {
     await page.evaluate(() => localStorage.setItem('theme_mode', JSON.stringify('Dark')));
     await page.reload();
     await page.getByText('Fikstür', { exact: true }).first().waitFor();
-    await page.waitForTimeout(500);
+    // A stored choice is drawn with the first screen (as "dark" above is); two frames more leave no doubt.
+    await nextFrames(page);
     expect(await frameBackground(page)).toBe('rgb(243, 247, 253)');
   });
 
@@ -104,7 +114,8 @@ describe('app frame', () => {
     const screens = recordScreenViews(page);
     await page.reload();
     await page.getByText('Fikstür', { exact: true }).first().waitFor();
-    await page.waitForTimeout(300);
+    await eventually(() => expect(screens).toHaveLength(1));
+    await nextFrames(page);
     expect(screens).toEqual(['Fikstur']);
 
     const settled = await timeNextTabSettle(page, 4);
@@ -116,11 +127,15 @@ describe('app frame', () => {
     expect(settledMs).toBeGreaterThanOrEqual(220 - 17);
     expect(settledMs).toBeLessThan(400);
     await waitForTab(page, 4);
-    await page.waitForTimeout(300);
-    expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
+    await eventually(() =>
+      expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']),
+    );
     expect(await tab(page, 'Ayarlar').getAttribute('aria-selected')).toBe('true');
 
     await tab(page, 'Ayarlar').click();
+    // Time itself: a tap on the shown tab may only report once the 220 ms pager move it could
+    // start has ended, so the check waits past that move.
+    // eslint-disable-next-line no-restricted-properties -- past the 220 ms pager move
     await page.waitForTimeout(500);
     expect(screens).toHaveLength(5);
   });
@@ -148,35 +163,41 @@ describe('app frame', () => {
         const step = fromX < toX ? 20 : -20;
         for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 1 }] });
-          await page.waitForTimeout(16);
+          await fingerPause(page, 16);
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
       await swipe(350, 50);
       await waitForTab(page, 1);
       expect(await tab(page, 'Puan Durumu').getAttribute('aria-selected')).toBe('true');
-      // A pause between the two swipes, as a person's hand makes one.
-      await page.waitForTimeout(1500);
       await swipe(60, 360);
       await waitForTab(page, 0);
       expect(await tab(page, 'Fikstür').getAttribute('aria-selected')).toBe('true');
       expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Fikstur']);
 
       // A short drag turns the page when flicked, and falls back when let go slowly.
-      await page.waitForTimeout(500);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 120 }] });
       for (let x = 345; x >= 250; x -= 5) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 121 }] });
-        await page.waitForTimeout(50);
+        await fingerPause(page, 50);
       }
-      await page.waitForTimeout(200);
+      await fingerPause(page, 200);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(500);
+      // Wherever it goes, the pager comes to rest on a whole page.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid^="tab-"]')].some((el) => {
+          const box = el.getBoundingClientRect();
+          return (
+            /^tab-\d+$/.test(el.getAttribute('data-testid') ?? '') &&
+            box.width > 0 &&
+            Math.abs(box.left) < 0.5
+          );
+        }),
+      );
       expect(await shownTabIndex(page)).toBe(0);
       await swipe(350, 250);
       await waitForTab(page, 1);
-      await page.waitForTimeout(300);
-      expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Fikstur', 'Puan Durumu']);
+      await eventually(() => expect(screens).toEqual(['Fikstur', 'Puan Durumu', 'Fikstur', 'Puan Durumu']));
     } finally {
       await context.close();
     }

@@ -7,8 +7,8 @@ import {
   openApp,
   resetClock,
   resetLoginLimits,
-  screenshot,
   SECOND_ACCOUNT,
+  settledScreenshot,
   setClock,
   tab,
 } from './harness';
@@ -42,12 +42,6 @@ async function teamPlayingToday(
     }
   }
   throw new Error(`no selectable team plays on ${today}`);
-}
-
-/** A screenshot once the sheet or dialog has finished sliding or fading in. */
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
 }
 
 async function openLoginSheet(page: Page) {

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { cardCount, currentRound, injectFault, openApp, resetFaults, screenshot } from './harness';
+import {
+  cardCount,
+  currentRound,
+  e2e,
+  injectFault,
+  nextFrames,
+  openApp,
+  resetFaults,
+  screenshot,
+} from './harness';
 
 const NOTE = 'Seçili takım için ilk görünümde 2 önceki ve 7 sonraki maç açılır.';
 
@@ -57,13 +66,27 @@ describe('fixtures tab', () => {
     const { fixtures } = await currentRound();
     const page = await openFixtures();
     await page.getByTestId(`fixture-card-${fixtures[0].id}`).waitFor();
-    // The cache is written in the background; give it a moment before going offline.
-    await page.waitForTimeout(500);
+    // The cache is written in the background: both payloads and the last filters.
+    await page.waitForFunction(() =>
+      ['cached_fixtures_payload', 'cached_filter_bundle_payload', 'last_quick_filter'].every(
+        (key) => localStorage.getItem(key) !== null,
+      ),
+    );
     await injectFault({ path: '/', mode: 'drop' });
+    // The load starts with the filters; it has failed once the fallback host has dropped them too.
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (request) => {
+        const url = new URL(request.url());
+        return url.port === String(e2e.fallbackPort) && url.pathname.endsWith('/filters');
+      },
+      timeout: 30_000,
+    });
+    failed.catch(() => undefined);
     await page.reload();
     await page.getByTestId(`fixture-card-${fixtures[0].id}`).waitFor({ timeout: 30_000 });
-    // Longer than the client's retry and host fallback: the failed load must not clear the list.
-    await page.waitForTimeout(3000);
+    await failed;
+    await nextFrames(page);
+    // The failed load must not clear the list.
     await page.getByTestId(`fixture-card-${fixtures[0].id}`).waitFor();
     await expect(page.getByText('Maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
     await expect(page.getByText('Bağlantı sorunu', { exact: true }).count()).resolves.toBe(0);

@@ -189,12 +189,10 @@ export async function shownTabIndex(page: Page): Promise<number> {
 
 /** Waits until the tab page `index` fills the screen (the pager animates for ~220 ms). */
 export async function waitForTab(page: Page, index: number, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if ((await shownTabIndex(page)) === index) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`tab ${index} was not shown within ${timeoutMs} ms (shown: ${await shownTabIndex(page)})`);
+  await eventually(async () => {
+    const shown = await shownTabIndex(page);
+    if (shown !== index) throw new Error(`tab ${index} is not shown (shown: ${shown})`);
+  }, timeoutMs);
 }
 
 /** Saves a screenshot under e2e/.out/screenshots and returns its path. */
@@ -204,6 +202,88 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name.replace(/[^a-z0-9_-]+/gi, '_')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+// ---- waiting on events, not on time ----
+
+/**
+ * Runs `check` until it passes (does not throw and does not return `false`), then returns its
+ * result; after `timeoutMs` throws its last failure. For what the page cannot wait on by itself:
+ * the backend's records, or events the test has collected.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (let pause = 10; ; pause = Math.min(2 * pause, 200)) {
+    let failure: unknown;
+    try {
+      const result = await check();
+      if (result !== false) return result;
+      failure = new Error('the check returned false');
+    } catch (error) {
+      failure = error;
+    }
+    if (Date.now() + pause > deadline) {
+      const reason = failure instanceof Error ? failure.message : String(failure);
+      throw new Error(`not met within ${timeoutMs} ms: ${reason}`, { cause: failure });
+    }
+    // eslint-disable-next-line no-restricted-syntax -- the pause between two tries of a check
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
+/**
+ * Resolves once the fonts are in and two more frames are drawn: whatever the page was about to
+ * commit (a state change after a click, a storage read at start) is on screen by then.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/** The app frame's background in each theme. */
+const FRAME_BACKGROUND = { light: 'rgb(243, 247, 253)', dark: 'rgb(15, 23, 36)' } as const;
+
+/** Switches the system's colour scheme and waits until the app frame has faded into it. */
+export async function emulateColorScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (background) =>
+      getComputedStyle(document.querySelector('[data-testid="app-frame"]')!).backgroundColor === background,
+    FRAME_BACKGROUND[scheme],
+  );
+}
+
+/** Elements that pulse for as long as they are shown; masked when two pictures are compared. */
+const ENDLESS_MOTION = ['live-badge', 'live-ticker', 'national-match-strip'];
+
+/**
+ * Saves a screenshot once the screen has come to rest: fonts in, no CSS transition running (the
+ * theme's cross-fade, ripples), and two pictures in a row alike (sheets and fades move frame by
+ * frame in script, which no animation list shows).
+ */
+export async function settledScreenshot(page: Page, name: string, timeoutMs = 5000): Promise<string> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: timeoutMs },
+  );
+  const mask = ENDLESS_MOTION.map((id) => page.getByTestId(id));
+  const deadline = Date.now() + timeoutMs;
+  let previous = await page.screenshot({ mask });
+  for (;;) {
+    await nextFrames(page);
+    const current = await page.screenshot({ mask });
+    if (current.equals(previous)) return screenshot(page, name);
+    if (Date.now() > deadline)
+      throw new Error(`"${name}": the screen did not come to rest within ${timeoutMs} ms`);
+    previous = current;
+  }
 }
 
 // ---- the demo backend ----

@@ -1,6 +1,17 @@
 import type { Page, Request } from 'playwright-core';
 
-import { type ApiFixture, closePages, currentRound, e2e, openApp, screenshot } from './harness';
+import {
+  type ApiFixture,
+  closePages,
+  currentRound,
+  e2e,
+  emulateColorScheme,
+  eventually,
+  nextFrames,
+  openApp,
+  screenshot,
+  settledScreenshot,
+} from './harness';
 
 /** A live match of the round the server pre-selects, as the fixtures tab shows it first. */
 async function liveMatch(): Promise<ApiFixture> {
@@ -58,17 +69,14 @@ it('starts one browser notification for a live match, polls with the app key, an
     .getByText('Canlı bildirim açıldı — bildirim çubuğundan skor takip edebilirsin.', { exact: true })
     .waitFor();
   await sheet.getByText('Canlı bildirimi durdur', { exact: true }).waitFor();
-  // Past the press ripple and the message's fade-in, for the picture only.
-  await page.waitForTimeout(500);
-  await screenshot(page, 'live_notification_sheet_active');
+  await settledScreenshot(page, 'live_notification_sheet_active');
 
   const notifications = await shown(page);
   expect(notifications).toHaveLength(1);
   expect(notifications[0]).toMatchObject({ tag: `kovela-live-${match.id}`, closed: false });
   expect(notifications[0].title).toContain(match.home_team);
 
-  for (let i = 0; i < 50 && polls.length === 0; i += 1) await page.waitForTimeout(100);
-  expect(polls.length).toBeGreaterThan(0);
+  await eventually(() => expect(polls.length).toBeGreaterThan(0), 5000);
   expect(polls[0].headers()['x-app-key']).toBe(e2e.appKey);
   expect(new URL(polls[0].url()).pathname).toBe(new URL(`${e2e.apiUrl}/fixtures`).pathname);
   expect(new URL(polls[0].url()).searchParams.get('quick_filter')).toBe('all');
@@ -78,9 +86,8 @@ it('starts one browser notification for a live match, polls with the app key, an
   await sheet.getByText('Canlı bildirim aç', { exact: true }).waitFor();
   expect((await shown(page)).map((n) => n.closed)).toEqual([true]);
 
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await screenshot(page, 'live_notification_sheet_dark');
+  await emulateColorScheme(page, 'dark');
+  await settledScreenshot(page, 'live_notification_sheet_dark');
 });
 
 it('a refused permission starts nothing and keeps the label', async () => {
@@ -89,12 +96,22 @@ it('a refused permission starts nothing and keeps the label', async () => {
   await recordNotifications(page);
   // Headless Chromium answers an unanswered permission request with a refusal.
   await page.evaluate(() => {
-    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    const w = window as unknown as { permissionRead: boolean };
+    Object.defineProperty(Notification, 'permission', {
+      get: () => {
+        w.permissionRead = true;
+        return 'denied';
+      },
+    });
   });
   await page.getByTestId(`fixture-card-${match.id}`).click();
   const sheet = page.getByTestId('fixture-detail-sheet');
+  await sheet.getByText('Canlı bildirim aç', { exact: true }).waitFor();
+  // The refusal is read when the button is pressed; whatever follows it is drawn frames later.
+  await page.evaluate(() => ((window as unknown as { permissionRead: boolean }).permissionRead = false));
   await sheet.getByText('Canlı bildirim aç', { exact: true }).click();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (window as unknown as { permissionRead: boolean }).permissionRead);
+  await nextFrames(page);
   await sheet.getByText('Canlı bildirim aç', { exact: true }).waitFor();
   expect(await page.getByText('Canlı bildirim açıldı', { exact: false }).count()).toBe(0);
   expect(await shown(page)).toEqual([]);

@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core';
 
 import {
   api,
+  emulateColorScheme,
   injectFault,
   openApp,
   resetClock,
   resetFaults,
   resetLoginLimits,
-  screenshot,
   SECOND_ACCOUNT,
+  settledScreenshot,
   setClock,
   tab,
 } from './harness';
@@ -38,11 +39,6 @@ async function openChannelsTab(page: Page) {
   await tab(page, 'Kanallar').click();
   await page.getByTestId('match-channels-screen').waitFor();
   await page.getByTestId('guide-date').waitFor();
-}
-
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
 }
 
 afterEach(async () => {
@@ -124,7 +120,7 @@ test('the club link on the web opens the club page with only its matches', async
     expect(cards).toHaveLength(expected.length);
     for (const text of cards) expect(text.toLowerCase()).toContain('galatasaray');
   }
-  await page.emulateMedia({ colorScheme: 'dark' });
+  await emulateColorScheme(page, 'dark');
   await settledScreenshot(page, 'channels_club_page_dark');
 });
 

@@ -2,22 +2,26 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp, screenshot, waitForTab } from './harness';
 
-/** The badge's drawn opacity (its own times its ancestors'), every 60 ms for 1.2 s. */
+/** The badge's drawn opacity (its own times its ancestors'), on every frame for 1.2 s. */
 async function sampleOpacity(badge: Locator): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < 20; i += 1) {
-    samples.push(
-      await badge.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        return opacity;
+  return badge.evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const samples: number[] = [];
+        let start: number | null = null;
+        const sample = (now: number) => {
+          if (start === null) start = now;
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          samples.push(opacity);
+          if (now - start < 1200) requestAnimationFrame(sample);
+          else resolve(samples);
+        };
+        requestAnimationFrame(sample);
       }),
-    );
-    await badge.page().waitForTimeout(60);
-  }
-  return samples;
+  );
 }
 
 async function liveBadge(page: Page): Promise<Locator> {

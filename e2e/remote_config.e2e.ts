@@ -3,6 +3,7 @@ import type { Page, Response } from 'playwright-core';
 import {
   closePages,
   e2e,
+  emulateColorScheme,
   injectFault,
   newAppContext,
   openApp,
@@ -10,6 +11,7 @@ import {
   resetRemoteConfig,
   screenshot,
   setRemoteConfig,
+  settledScreenshot,
   tab,
   waitForTab,
 } from './harness';
@@ -52,9 +54,8 @@ it('a maintenance notice set at run time stands above every tab; clearing it sho
   await waitForTab(page, 0);
   await screenshot(page, 'remote_config_banner_announcement_light');
 
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await screenshot(page, 'remote_config_banner_announcement_dark');
+  await emulateColorScheme(page, 'dark');
+  await settledScreenshot(page, 'remote_config_banner_announcement_dark');
   await setRemoteConfig({ maintenance_message: MAINTENANCE });
   await banner(page, 'maintenance').waitFor();
   await screenshot(page, 'remote_config_banner_maintenance_dark');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, e2e, injectFault, openApp, resetFaults } from './harness';
+import { api, e2e, eventually, injectFault, openApp, resetFaults } from './harness';
 
 afterEach(resetFaults);
 
@@ -28,14 +28,6 @@ function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
-async function until(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function firstHomeTeam(): Promise<string> {
   const filters = await api('GET', '/filters');
   const round = filters.body.data.selected.round as string;
@@ -58,7 +50,7 @@ test('a GET whose connection drops is sent to the main host again, then to the f
   await page.reload();
   // The warm start shows the cached list at once; wait for the live load to get through.
   const filtersSeen = () => seen.filter((s) => s.path === '/filters');
-  await until(() => filtersSeen().some((s) => s.port === e2e.fallbackPort));
+  await eventually(() => expect(filtersSeen().map((s) => s.port)).toContain(e2e.fallbackPort), 20_000);
   await visibleText(page, home).waitFor({ timeout: 30_000 });
 
   const filters = filtersSeen();
@@ -85,7 +77,10 @@ test('with both hosts dropping, each GET makes three attempts and the page carri
   const onMain = () => fixtures().filter((s) => s.port === e2e.apiPort).length;
   const onFallback = () => fixtures().filter((s) => s.port === e2e.fallbackPort).length;
   // Main, main again, then the fallback host, for every fixtures request the tab makes.
-  await until(() => onFallback() > 0 && onMain() === 2 * onFallback());
+  await eventually(() => {
+    expect(onFallback()).toBeGreaterThan(0);
+    expect(onMain()).toBe(2 * onFallback());
+  }, 20_000);
   expect(fixtures().every((s) => s.outcome === 'failed')).toBe(true);
   // The warm start still shows the cached list; the tab is alive.
   await visibleText(page, home).waitFor({ timeout: 10_000 });

@@ -3,12 +3,14 @@ import type { Page } from 'playwright-core';
 import {
   api,
   e2e,
+  eventually,
   injectFault,
   openApp,
   resetFaults,
   resetLoginLimits,
   screenshot,
   SECOND_ACCOUNT,
+  settledScreenshot,
   tab,
   waitForTab,
 } from './harness';
@@ -33,13 +35,12 @@ async function waitForDevice(
   username: string,
   match: (device: DeviceRecord) => boolean,
 ): Promise<DeviceRecord> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const found = (await devicesOf(username)).find(match);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no matching device of ${username}: ${JSON.stringify(await devicesOf(username))}`);
+  return eventually(async () => {
+    const devices = await devicesOf(username);
+    const found = devices.find(match);
+    if (!found) throw new Error(`no matching device of ${username}: ${JSON.stringify(devices)}`);
+    return found;
+  });
 }
 
 async function accountToken(): Promise<string> {
@@ -153,8 +154,7 @@ test('"Koyu" turns the app dark at once and "Açık" back', async () => {
   await page.getByRole('radio', { name: 'Koyu' }).click();
   await expect(page.getByRole('radio', { name: 'Koyu' }).getAttribute('aria-checked')).resolves.toBe('true');
   await waitForBackground(page, DARK_BACKGROUND);
-  await page.waitForTimeout(300); // the cross-fade of the whole frame, for the picture only
-  await screenshot(page, 'settings_signed_out_dark');
+  await settledScreenshot(page, 'settings_signed_out_dark');
   await signIn(page);
   await page.getByText('Bildirim ve Takım', { exact: true }).waitFor();
   await screenshot(page, 'settings_signed_in_dark');

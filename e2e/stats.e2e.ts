@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, openApp, tab, waitForTab } from './harness';
+import { api, eventually, openApp, tab, waitForTab } from './harness';
 
 type ApiPage = { title: string; url: string };
 type ApiCategory = { key: string; name: string; page_count: number };
@@ -13,14 +13,7 @@ async function listedTitles(page: Page): Promise<string[]> {
 
 // The list redraws after the request; wait until it shows what is expected (or give up).
 async function waitForTitles(page: Page, expected: string[], timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let shown: string[] = [];
-  while (Date.now() < deadline) {
-    shown = await listedTitles(page);
-    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(shown).toEqual(expected);
+  await eventually(async () => expect(await listedTitles(page)).toEqual(expected), timeoutMs);
 }
 
 async function pagesFor(query: string): Promise<ApiPage[]> {

@@ -1,4 +1,4 @@
-import { api, openApp, tab, waitForTab } from './harness';
+import { api, nextFrames, openApp, tab, waitForTab } from './harness';
 
 test('a statistics page in its frame can neither raise dialogs, open windows nor move the app away', async () => {
   const first = (await api('GET', '/stats/pages')).body.data.pages[0] as { title: string; url: string };
@@ -37,7 +37,9 @@ test('a statistics page in its frame can neither raise dialogs, open windows nor
       headerHidden: !header || getComputedStyle(header).display === 'none',
     };
   });
-  await page.waitForTimeout(300);
+  // A dialog would have held the script until answered; a window or a move away would have been
+  // asked of the app's page, which has drawn two frames since.
+  await nextFrames(page);
 
   expect(tried).toEqual({ opened: false, confirmed: false, movedTop: false, headerHidden: true });
   expect(dialogs).toEqual([]);

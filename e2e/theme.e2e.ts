@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, tab, waitForTab } from './harness';
+import { openApp, screenshot, settledScreenshot, tab, waitForTab } from './harness';
 
 const LIGHT_BACKGROUND = 'rgb(243, 247, 253)';
 const DARK_BACKGROUND = 'rgb(15, 23, 36)';
@@ -14,6 +14,9 @@ async function openSettings(): Promise<Page> {
   await tab(page, 'Ayarlar').click();
   await waitForTab(page, 4);
   await page.getByText(PROBE_TEXT, { exact: true }).first().waitFor();
+  // Time itself: the app's first second counts as start-up (START_SETTLE_MS), when a theme
+  // change applies at once; the tests here are about the changes after it.
+  // eslint-disable-next-line no-restricted-properties -- past the app's one-second start window
   await page.waitForTimeout(1000);
   return page;
 }
@@ -85,7 +88,17 @@ describe('theme change', () => {
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await chooseTheme(page, 'Açık');
-    await page.waitForTimeout(600);
+    await page.waitForFunction(
+      ([from, to]) => {
+        const channels = (rgb: string) => rgb.match(/\d+/g)!.map(Number);
+        const now = channels(
+          getComputedStyle(document.querySelector('[data-testid="app-frame"]')!).backgroundColor,
+        );
+        const [start, end] = [channels(from), channels(to)];
+        return Math.abs(now[0] - start[0]) >= Math.abs(end[0] - start[0]) / 2;
+      },
+      [DARK_BACKGROUND, LIGHT_BACKGROUND],
+    );
     await screenshot(page, 'theme_change_midway');
   });
 
@@ -149,13 +162,11 @@ describe.each([
       fill: surface,
     });
     await expect(outlineOf(page, 'login-prompt', 1)).resolves.toMatchObject({ color: line, width: '1px' });
-    await page.waitForTimeout(700);
-    await screenshot(page, `controls_sign_in_focused_${mode}`);
+    await settledScreenshot(page, `controls_sign_in_focused_${mode}`);
 
     await page.getByRole('button', { name: 'Google ile Giriş Yap' }).click();
     await page.getByText('Zeynep Kara', { exact: true }).click();
     await page.getByText('Favori Takımlarını Seç', { exact: true }).waitFor();
-    await page.waitForTimeout(700);
-    await screenshot(page, `controls_team_selector_${mode}`);
+    await settledScreenshot(page, `controls_team_selector_${mode}`);
   });
 });

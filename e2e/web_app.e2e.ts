@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { api, e2e, newAppContext, openApp, screenshot, shownTabIndex, tab, waitForTab } from './harness';
+import {
+  api,
+  e2e,
+  emulateColorScheme,
+  newAppContext,
+  openApp,
+  screenshot,
+  settledScreenshot,
+  shownTabIndex,
+  tab,
+  waitForTab,
+} from './harness';
 
 type ApiPage = { title: string; url: string };
 
@@ -174,9 +185,8 @@ describe('refresh on the web', () => {
       focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
     }
     expect(focused).toBe('Yenile');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'web_refresh_focused_dark');
+    await emulateColorScheme(page, 'dark');
+    await settledScreenshot(page, 'web_refresh_focused_dark');
     const again = page.waitForRequest((r) => r.url().includes('/standings'));
     await page.keyboard.press('Enter');
     await again;

@@ -10,6 +10,7 @@ import {
   cardCount,
   currentRound,
   e2e,
+  eventually,
   listWebFaults,
   openApp,
   resetWebFaults,
@@ -50,16 +51,6 @@ async function serviceWorkerInControl(page: Page): Promise<void> {
 /** Whether the page has loaded `bundle`. */
 function runsScript(page: Page, bundle: string): Promise<boolean> {
   return page.evaluate((name) => [...document.scripts].some((script) => script.src.endsWith(name)), bundle);
-}
-
-/** Polls `check` until it holds. */
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`not seen within ${timeoutMs} ms: ${what}`);
 }
 
 /** Every address the page's origin holds in its caches. */
@@ -170,12 +161,12 @@ describe('offline start', () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      await waitFor(async () => {
+      await eventually(async () => {
         const cached = await cachedUrls(page);
-        return (
-          cached.some((url) => url.endsWith(newBundle)) && !cached.some((url) => url.endsWith(oldBundle))
-        );
-      }, 'the new build in the cache, in place of the old one');
+        if (!cached.some((url) => url.endsWith(newBundle)) || cached.some((url) => url.endsWith(oldBundle))) {
+          throw new Error('the new build is not yet in the cache in place of the old one');
+        }
+      });
       await page.context().setOffline(true);
       await page.reload();
       await expect(runsScript(page, newBundle)).resolves.toBe(true);
