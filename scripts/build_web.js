@@ -10,6 +10,7 @@ const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { parseProjectEnv } = require('@expo/env');
 const esbuild = require('esbuild');
 const { injectManifest } = require('workbox-build');
 
@@ -64,9 +65,14 @@ if ('serviceWorker' in navigator) {
  * Adds the app's marker, the manifest, the fonts, the page's language and the worker's
  * registration (Expo adds the theme colour).
  */
-function finishIndexHtml(html, { lang, version, fontHead = '' }) {
+function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null }) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
+  // public/index.html's preconnect names the API's origin; without one known it goes.
+  const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;
   return html
+    .replace(preconnect, (link) =>
+      apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
+    )
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
     .replace('</head>', `${marker}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`)
     .replace('</body>', `${REGISTER_SCRIPT}</body>`);
@@ -76,7 +82,7 @@ function finishIndexHtml(html, { lang, version, fontHead = '' }) {
  * Turns an exported web build into an installable, offline-capable web app. `appConfig` is the
  * public Expo config (read from app.config.ts when not given).
  */
-async function finishWebApp(distDir, appConfig = readAppConfig()) {
+async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = null } = {}) {
   const web = appConfig.web ?? {};
   const name = web.name ?? appConfig.name;
   const iconDir = path.join(distDir, 'icons');
@@ -104,7 +110,12 @@ async function finishWebApp(distDir, appConfig = readAppConfig()) {
   const html = fs.readFileSync(indexFile, 'utf8');
   fs.writeFileSync(
     indexFile,
-    finishIndexHtml(html, { lang: manifest.lang, version: appConfig.version ?? '', fontHead: fonts.head }),
+    finishIndexHtml(html, {
+      lang: manifest.lang,
+      version: appConfig.version ?? '',
+      fontHead: fonts.head,
+      apiOrigin,
+    }),
   );
 
   const worker = await writeServiceWorker(distDir);
@@ -196,7 +207,20 @@ async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   } finally {
     if (tmpDir === null) fs.rmSync(cacheDir, { recursive: true, force: true });
   }
-  return finishWebApp(distDir);
+  return finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+}
+
+/** The origin of the API the build talks to, as `expo export` reads it (the env, then .env files). */
+function apiOriginOf(env) {
+  const systemEnv = { ...process.env, ...env };
+  const url =
+    systemEnv.EXPO_PUBLIC_API_BASE_URL ??
+    parseProjectEnv(root, { mode: 'production', silent: true, systemEnv }).env.EXPO_PUBLIC_API_BASE_URL;
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
 }
 
 module.exports = { buildWebApp, finishWebApp, writeServiceWorker, compressFiles, MANIFEST_FILE, SW_FILE };

@@ -5,8 +5,6 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const subsetFont = require('subset-font');
-
 const { themeFontFaces } = require('./android_check');
 
 const root = path.resolve(__dirname, '..');
@@ -187,6 +185,8 @@ const FIRST_SCREEN_FACES = [
  * every face already registered and loads none of the packages' TTF files.
  */
 async function writeWebFonts(distDir) {
+  // Loaded here: the collectors above are also used where its WebAssembly is not wanted.
+  const subsetFont = require('subset-font');
   const dir = path.join(distDir, 'assets', 'fonts');
   fs.mkdirSync(dir, { recursive: true });
   const text = textCodePoints();
