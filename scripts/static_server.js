@@ -268,8 +268,8 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       return;
     }
     // sirv looks up the file already resolved inside the folder (and its compressed siblings).
-    const relative = path.relative(base, file).split(path.sep).map(encodeURIComponent).join('/');
-    req.url = `/${relative}`;
+    // Encoded as sirv decodes it (decodeURI, which leaves "%40" and the like as they are).
+    req.url = encodeURI(`/${path.relative(base, file).split(path.sep).join('/')}`);
     files(req, res, () => {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     });

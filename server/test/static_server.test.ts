@@ -31,6 +31,8 @@ describe('static web server', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(root, 'assets', '@scope', 'ğ ü'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', '@scope', 'ğ ü', 'back@2x.png'), 'png');
     fs.writeFileSync(path.join(os.tmpdir(), 'kovela-static-secret.txt'), 'secret');
     server = await startStaticServer({ root, port: 0 });
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -45,6 +47,8 @@ describe('static web server', () => {
     ['/channels/galatasaray', 200, '<html>app</html>'],
     ['/_expo/app.js', 200, 'console.log(1)'],
     ['/_expo/missing.js', 404, null],
+    ['/assets/@scope/%C4%9F%20%C3%BC/back@2x.png', 200, 'png'],
+    ['/assets/%40scope/%C4%9F%20%C3%BC/back%402x.png', 200, 'png'],
     ['/../kovela-static-secret.txt', 404, null],
     ['/%2e%2e/kovela-static-secret.txt', 404, null],
     ['/..%2fkovela-static-secret.txt', 404, null],
