@@ -76,12 +76,26 @@ describe('the web files of the first screen', () => {
         .getEntriesByType('resource')
         .find((entry) => /\/filters(\?|$)/.test(entry.name))?.startTime,
     }));
+    // The fonts arrive without moving anything: the layout shifts of the whole start.
+    const shift = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sum = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+              sum += entry.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          // Buffered entries come in the observer's next callback; none at all is no shift.
+          setTimeout(() => resolve(sum), 200);
+        }),
+    );
     const kib = (list: Transfer[]) => (list.reduce((sum, t) => sum + t.bytes, 0) / 1024).toFixed(1);
     console.log(
       `first screen: ${kib(transfers)} KiB in ${transfers.length} responses; fonts ${kib(fonts)} KiB ` +
         `(${fonts.length} files); first paint ${timing.firstPaint?.toFixed(0)} ms, /filters sent at ` +
-        `${timing.firstRequest?.toFixed(0)} ms`,
+        `${timing.firstRequest?.toFixed(0)} ms; layout shift ${shift.toFixed(4)}`,
     );
+    expect(shift).toBeLessThanOrEqual(0.01);
     // One file per face drawn: nothing fetched for a face the screen does not use.
     expect(fonts).toHaveLength(new Set(drawn).size);
     expect(fonts.map((t) => t.url).filter((url) => !url.endsWith('.woff2'))).toEqual([]);
