@@ -22,7 +22,8 @@ import {
 const { startStaticServer } = require('../scripts/static_server') as {
   startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
 };
-const { writeServiceWorker } = require('../scripts/build_web') as {
+const { compressFiles, writeServiceWorker } = require('../scripts/build_web') as {
+  compressFiles: (distDir: string) => void;
   writeServiceWorker: (distDir: string) => Promise<unknown>;
 };
 
@@ -66,19 +67,20 @@ async function cachedUrls(page: Page): Promise<string[]> {
 
 describe('serving the web build', () => {
   it.each([
-    ['the page', () => '/', 'no-cache'],
-    ['an app address', () => '/kanallar/besiktas', 'no-cache'],
-    ['the start bundle', () => servedPath(/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/), 'immutable'],
-    ['a font', () => servedPath(/Inter_400Regular\.[0-9a-f]+\.ttf$/), 'immutable'],
-    ['the service worker', () => '/sw.js', 'no-cache'],
-  ])('%s goes compressed, with its caching', async (_name, route, cache) => {
+    ['the page', () => '/', 'no-cache', true],
+    ['an app address', () => '/kanallar/besiktas', 'no-cache', true],
+    ['the start bundle', () => servedPath(/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/), 'immutable', true],
+    // WOFF2 is compressed within.
+    ['a font', () => servedPath(/Inter_400Regular\.[0-9a-f]+\.woff2$/), 'immutable', false],
+    ['the service worker', () => '/sw.js', 'no-cache', true],
+  ])('%s goes with its caching, compressed when it gains', async (_name, route, cache, compressed) => {
     const br = await get(route());
     expect(br.status).toBe(200);
-    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(br.headers.get('content-encoding')).toBe(compressed ? 'br' : null);
     expect(br.headers.get('cache-control')).toBe(
       cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
-    expect((await get(route(), 'gzip')).headers.get('content-encoding')).toBe('gzip');
+    expect((await get(route(), 'gzip')).headers.get('content-encoding')).toBe(compressed ? 'gzip' : null);
   });
 
   it('the page names its manifest, which names Kovela, its colours and its icons', async () => {
@@ -150,6 +152,7 @@ describe('offline start', () => {
       const indexFile = path.join(dir, 'index.html');
       fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(oldBundle, newBundle));
       await writeServiceWorker(dir);
+      compressFiles(dir);
 
       // The first load after the deploy already runs the new build.
       await page.reload();

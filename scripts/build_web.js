@@ -1,17 +1,21 @@
 // The web build for `npm run demo` and the browser tests: `expo export`, then what makes it an
 // installable web app that opens offline: a web manifest with Kovela's icons and the service
 // worker of web/service_worker.ts, bundled with its Workbox modules and given the list of files
-// to precache (the app shell, the hashed bundles and assets).
+// to precache (the app shell, the hashed bundles and assets); the fonts as WOFF2 cut to what the
+// app draws; and each compressible file beside itself in brotli and gzip, for the static server.
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
+const { parseProjectEnv } = require('@expo/env');
 const esbuild = require('esbuild');
 const { injectManifest } = require('workbox-build');
 
-const { HASHED_NAME, MANIFEST_FILE, SITE_PREFIXES, SW_FILE } = require('./static_server');
+const { HASHED_NAME, MANIFEST_FILE, SW_FILE } = require('./static_server');
+const { writeWebFonts } = require('./web_fonts');
 
 const root = path.resolve(__dirname, '..');
 
@@ -58,14 +62,19 @@ if ('serviceWorker' in navigator) {
 </script>`;
 
 /**
- * Adds the app's marker, the manifest, the page's language and the worker's registration (Expo
- * adds the theme colour).
+ * Adds the app's marker, the manifest, the fonts, the page's language and the worker's
+ * registration (Expo adds the theme colour).
  */
-function finishIndexHtml(html, { lang, version }) {
+function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null }) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
+  // public/index.html's preconnect names the API's origin; without one known it goes.
+  const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;
   return html
+    .replace(preconnect, (link) =>
+      apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
+    )
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
-    .replace('</head>', `${marker}<link rel="manifest" href="/${MANIFEST_FILE}"/></head>`)
+    .replace('</head>', `${marker}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`)
     .replace('</body>', `${REGISTER_SCRIPT}</body>`);
 }
 
@@ -73,7 +82,7 @@ function finishIndexHtml(html, { lang, version }) {
  * Turns an exported web build into an installable, offline-capable web app. `appConfig` is the
  * public Expo config (read from app.config.ts when not given).
  */
-async function finishWebApp(distDir, appConfig = readAppConfig()) {
+async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = null } = {}) {
   const web = appConfig.web ?? {};
   const name = web.name ?? appConfig.name;
   const iconDir = path.join(distDir, 'icons');
@@ -96,14 +105,45 @@ async function finishWebApp(distDir, appConfig = readAppConfig()) {
   };
   fs.writeFileSync(path.join(distDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
 
+  const fonts = await writeWebFonts(distDir);
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   fs.writeFileSync(
     indexFile,
-    finishIndexHtml(html, { lang: manifest.lang, version: appConfig.version ?? '' }),
+    finishIndexHtml(html, {
+      lang: manifest.lang,
+      version: appConfig.version ?? '',
+      fontHead: fonts.head,
+      apiOrigin,
+    }),
   );
 
-  return writeServiceWorker(distDir);
+  const worker = await writeServiceWorker(distDir);
+  compressFiles(distDir);
+  return { ...worker, fonts: fonts.files };
+}
+
+// Already compressed (images, WOFF2) or too small to gain: left as they are.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|ttf|otf|ico)$/i;
+const MIN_COMPRESSED_SIZE = 256;
+
+/** Writes `<file>.br` (quality 11) and `<file>.gz` (level 9) beside each file that gains from it. */
+function compressFiles(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_COMPRESSED_SIZE) continue;
+    const br = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gz = zlib.gzipSync(bytes, { level: 9 });
+    if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 /** The service worker for the build in `distDir`, with its precache list. */
@@ -123,7 +163,6 @@ async function writeServiceWorker(distDir) {
       define: {
         // Workbox's development logging stays out.
         'process.env.NODE_ENV': '"production"',
-        KOVELA_SITE_PREFIXES: JSON.stringify(SITE_PREFIXES),
         KOVELA_APP_MARKER: JSON.stringify(APP_MARKER),
       },
     });
@@ -140,8 +179,10 @@ async function writeServiceWorker(distDir) {
         'assets/**/*',
         'icons/*',
       ],
-      // Expo keeps the packages' fonts and images under assets/node_modules/: not to be skipped.
-      globIgnores: [],
+      // Expo keeps the packages' images under assets/node_modules/: not to be skipped. The web
+      // draws with the WOFF2 cuts of assets/fonts/, never with the packages' TTF files; the
+      // compressed siblings are the same files again.
+      globIgnores: ['**/*.ttf', '**/*.br', '**/*.gz'],
       // Hashed names change with their content; the rest is checked by its revision.
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -166,7 +207,20 @@ async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   } finally {
     if (tmpDir === null) fs.rmSync(cacheDir, { recursive: true, force: true });
   }
-  return finishWebApp(distDir);
+  return finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
 }
 
-module.exports = { buildWebApp, finishWebApp, writeServiceWorker, MANIFEST_FILE, SW_FILE };
+/** The origin of the API the build talks to, as `expo export` reads it (the env, then .env files). */
+function apiOriginOf(env) {
+  const systemEnv = { ...process.env, ...env };
+  const url =
+    systemEnv.EXPO_PUBLIC_API_BASE_URL ??
+    parseProjectEnv(root, { mode: 'production', silent: true, systemEnv }).env.EXPO_PUBLIC_API_BASE_URL;
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+module.exports = { buildWebApp, finishWebApp, writeServiceWorker, compressFiles, MANIFEST_FILE, SW_FILE };

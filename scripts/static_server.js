@@ -1,11 +1,15 @@
 #!/usr/bin/env node
-// Serves a built web app folder on loopback, with the single-page fallback: any path that is
-// not a file (such as /channels/galatasaray) gets index.html, so the app's own router decides.
+// Serves a built web app folder on loopback through sirv: the build's brotli and gzip siblings
+// as the browser accepts them, ETags for revalidation, ranges. The app's addresses, and for now
+// any other path that is not a file (such as /channels/galatasaray), get index.html, so the
+// app's own router decides.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const compression = require('compression');
+const sirv = require('sirv');
+
+const { isAppAddress, SITE_PREFIXES } = require('../src/models/web_addresses');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -174,6 +178,22 @@ function forward(req, res, target, forwardPath) {
 }
 
 /**
+ * A date revalidation (`If-Modified-Since` without an ETag to compare, which sirv answers
+ * itself): unchanged when neither the file nor a compressed sibling is newer than that date.
+ */
+function notModifiedSince(req, file) {
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  if (req.headers['if-none-match'] || Number.isNaN(since)) return false;
+  const changed = Math.max(
+    ...[file, `${file}.br`, `${file}.gz`].map((name) =>
+      fs.existsSync(name) ? fs.statSync(name).mtimeMs : 0,
+    ),
+  );
+  // HTTP dates hold whole seconds.
+  return Math.floor(changed / 1000) * 1000 <= since;
+}
+
+/**
  * `proxy`: { target, prefixes } serves those path prefixes from the backend, so that the demo
  * web site's pages share the app's origin (the statistics view can then tidy them).
  * `webFaults`: the browser tests' switch of `handleWebFaults`.
@@ -183,8 +203,23 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
   const index = path.join(base, 'index.html');
   const proxied = (urlPath) =>
     proxy && proxy.prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
-  // gzip or brotli, as the browser accepts, for what is worth compressing.
-  const compress = compression();
+  // Looked up on each request (dev mode), so that a new build in the folder is served at once;
+  // the cache headers are ours, by file kind.
+  const files = sirv(base, {
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: [],
+    dotfiles: false,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', cacheControl(pathname));
+      res.setHeader(
+        'Content-Type',
+        TYPES[path.extname(pathname).toLowerCase()] || 'application/octet-stream',
+      );
+    },
+  });
   const faults = new Map();
   const server = http.createServer((req, res) => {
     // Every request, before anything is served or forwarded.
@@ -206,7 +241,7 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       forward(req, res, proxy.target, forwardPath);
       return;
     }
-    compress(req, res, () => serveFile(req, res));
+    serveFile(req, res);
   });
   function serveFile(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -221,26 +256,23 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       res.end(req.method === 'HEAD' ? undefined : fault.body);
       return;
     }
-    let file = resolveFile(base, urlPath);
+    let file = isAppAddress(urlPath) ? index : resolveFile(base, urlPath);
     // Paths that look like assets answer 404 rather than the app page.
     if (!file && path.posix.extname(urlPath) === '') file = index;
     if (!file || !fs.existsSync(file)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
-    const headers = {
-      'Content-Type': type,
-      // Also lets compression leave small files as they are.
-      'Content-Length': fs.statSync(file).size,
-      'Cache-Control': cacheControl(file),
-    };
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
+    if (notModifiedSince(req, file)) {
+      res.writeHead(304, { 'Cache-Control': cacheControl(file) }).end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    // sirv looks up the file already resolved inside the folder (and its compressed siblings).
+    // Encoded as sirv decodes it (decodeURI, which leaves "%40" and the like as they are).
+    req.url = encodeURI(`/${path.relative(base, file).split(path.sep).join('/')}`);
+    files(req, res, () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    });
   }
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -250,9 +282,6 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
     });
   });
 }
-
-/** The demo web site's paths on the backend. */
-const SITE_PREFIXES = ['/istatistik', '/ozel-analiz-talebi', '/logos'];
 
 module.exports = { startStaticServer, resolveFile, SITE_PREFIXES, HASHED_NAME, SW_FILE, MANIFEST_FILE };
 

@@ -12,11 +12,12 @@ import {
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 
+import { isSitePath } from '../src/models/web_addresses';
+
 import { isAppPageAnswer } from './app_page';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 // Written in by the build.
-declare const KOVELA_SITE_PREFIXES: readonly string[];
 declare const KOVELA_APP_MARKER: string;
 
 const SHELL = 'index.html';
@@ -28,10 +29,6 @@ clientsClaim();
 // "/" is an app address like the others (below), not a name of the precached page.
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '' });
 cleanupOutdatedCaches();
-
-function isSitePath(pathname: string): boolean {
-  return KOVELA_SITE_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
-}
 
 // An app address loads the page from the network, so that a new build runs at its first load.
 // The cached page stands in when the network fails, and also when what came back is not the

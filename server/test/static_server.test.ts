@@ -18,6 +18,7 @@ const { startStaticServer, SITE_PREFIXES } = require('../../scripts/static_serve
   }) => Promise<Server>;
   SITE_PREFIXES: string[];
 };
+const { compressFiles } = require('../../scripts/build_web.js') as { compressFiles: (dir: string) => void };
 
 const portOf = (server: Server) => (server.address() as AddressInfo).port;
 
@@ -30,6 +31,8 @@ describe('static web server', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(root, 'assets', '@scope', 'ğ ü'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', '@scope', 'ğ ü', 'back@2x.png'), 'png');
     fs.writeFileSync(path.join(os.tmpdir(), 'kovela-static-secret.txt'), 'secret');
     server = await startStaticServer({ root, port: 0 });
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -44,6 +47,8 @@ describe('static web server', () => {
     ['/channels/galatasaray', 200, '<html>app</html>'],
     ['/_expo/app.js', 200, 'console.log(1)'],
     ['/_expo/missing.js', 404, null],
+    ['/assets/@scope/%C4%9F%20%C3%BC/back@2x.png', 200, 'png'],
+    ['/assets/%40scope/%C4%9F%20%C3%BC/back%402x.png', 200, 'png'],
     ['/../kovela-static-secret.txt', 404, null],
     ['/%2e%2e/kovela-static-secret.txt', 404, null],
     ['/..%2fkovela-static-secret.txt', 404, null],
@@ -79,11 +84,13 @@ describe('static web server', () => {
     assert.ok(!answer.includes('secret'));
   });
 
-  it('compresses what is worth it, keeps hashed files for good and checks the page on each load', async () => {
+  it("sends the build's brotli or gzip sibling as accepted, keeps hashed files for good and checks the page on each load", async () => {
     const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+    const bundleText = `var app = ${'"kovela";'.repeat(400)}`;
     fs.mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
-    fs.writeFileSync(path.join(root, '_expo', 'static', bundle), `var app = ${'"kovela";'.repeat(400)}`);
+    fs.writeFileSync(path.join(root, '_expo', 'static', bundle), bundleText);
     fs.writeFileSync(path.join(root, 'sw.js'), `self.x = ${'1;'.repeat(1000)}`);
+    compressFiles(root);
     const expected: [string, string, string | null][] = [
       [`/_expo/static/${bundle}`, 'public, max-age=31536000, immutable', 'br'],
       ['/kanallar/besiktas', 'no-cache', null],
@@ -94,16 +101,47 @@ describe('static web server', () => {
       const response = await fetch(`${base}${route}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
       assert.equal(response.status, 200, route);
       assert.equal(response.headers.get('cache-control'), cache, route);
-      // Small files go as they are.
+      // Small files have no compressed sibling and go as they are.
       assert.equal(response.headers.get('content-encoding'), encoding, route);
+      assert.equal(response.headers.get('vary'), 'Accept-Encoding', route);
     }
-    const gzip = await fetch(`${base}/_expo/static/${bundle}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const bundleUrl = `${base}/_expo/static/${bundle}`;
+    const br = await fetch(bundleUrl, { headers: { 'Accept-Encoding': 'br' } });
+    assert.match(br.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.equal(await br.text(), bundleText);
+    const gzip = await fetch(bundleUrl, { headers: { 'Accept-Encoding': 'gzip' } });
     assert.equal(gzip.headers.get('content-encoding'), 'gzip');
-    assert.match(await gzip.text(), /^var app = "kovela";/);
-    const plain = await fetch(`${base}/_expo/static/${bundle}`, {
-      headers: { 'Accept-Encoding': 'identity' },
-    });
+    assert.equal(await gzip.text(), bundleText);
+    const plain = await fetch(bundleUrl, { headers: { 'Accept-Encoding': 'identity' } });
     assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), bundleText);
+  });
+
+  it('answers a revalidation with 304 and a range with 206', async () => {
+    fs.writeFileSync(path.join(root, '_expo', 'range.txt'), '0123456789');
+    for (const route of ['/', '/_expo/range.txt']) {
+      const first = await fetch(`${base}${route}`, { headers: { 'Accept-Encoding': 'identity' } });
+      const etag = first.headers.get('etag');
+      assert.ok(etag, route);
+      assert.ok(first.headers.get('last-modified'), route);
+      const again = await fetch(`${base}${route}`, {
+        headers: { 'Accept-Encoding': 'identity', 'If-None-Match': etag },
+      });
+      assert.equal(again.status, 304, route);
+      assert.equal(await again.text(), '', route);
+      const lastModified = first.headers.get('last-modified')!;
+      const sameDate = await fetch(`${base}${route}`, { headers: { 'If-Modified-Since': lastModified } });
+      assert.equal(sameDate.status, 304, route);
+      const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+      const older = await fetch(`${base}${route}`, { headers: { 'If-Modified-Since': earlier } });
+      assert.equal(older.status, 200, route);
+    }
+    const part = await fetch(`${base}/_expo/range.txt`, {
+      headers: { 'Accept-Encoding': 'identity', Range: 'bytes=2-5' },
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), 'bytes 2-5/10');
+    assert.equal(await part.text(), '2345');
   });
 
   it('refuses writes', async () => {

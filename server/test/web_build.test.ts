@@ -2,11 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 // The finishing step of the demo's and the browser tests' web build.
 const { finishWebApp } = require('../../scripts/build_web.js') as {
-  finishWebApp: (distDir: string, appConfig: object) => Promise<{ count: number }>;
+  finishWebApp: (
+    distDir: string,
+    appConfig: object,
+    options?: { apiOrigin?: string },
+  ) => Promise<{ count: number }>;
 };
 const { SITE_PREFIXES } = require('../../scripts/static_server.js') as { SITE_PREFIXES: string[] };
 
@@ -21,7 +26,7 @@ const HASH = '0123456789abcdef0123456789abcdef';
 
 // The shape `expo export` leaves: the page, hashed bundles (one loaded later), packages' assets.
 const FILES: Record<string, string> = {
-  'index.html': `<!DOCTYPE html><html lang="en"><head><title>Kovela</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
+  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
   [`_expo/static/js/web/index-${HASH}.js`]: 'start();',
   [`_expo/static/js/web/date_picker-${HASH}.js`]: 'later();',
   [`assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`]: 'font',
@@ -39,14 +44,15 @@ describe('web build finishing', () => {
       fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
       fs.writeFileSync(path.join(dist, name), text);
     }
-    await finishWebApp(dist, APP_CONFIG);
+    await finishWebApp(dist, APP_CONFIG, { apiOrigin: 'http://127.0.0.1:8787' });
     worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
     precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
   });
   after(() => fs.rmSync(dist, { recursive: true, force: true }));
 
-  it('precaches the page, every bundle, the packages’ assets and the icons, nothing else', () => {
+  it('precaches the page, every bundle, the fonts the page names, the icons, nothing else', () => {
     const icons = fs.readdirSync(path.join(dist, 'icons')).map((name) => `icons/${name}`);
+    const fonts = fs.readdirSync(path.join(dist, 'assets', 'fonts')).map((name) => `assets/fonts/${name}`);
     assert.deepEqual(
       [...precached].sort(),
       [
@@ -55,9 +61,15 @@ describe('web build finishing', () => {
         'favicon.ico',
         `_expo/static/js/web/index-${HASH}.js`,
         `_expo/static/js/web/date_picker-${HASH}.js`,
-        `assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`,
+        ...fonts,
         ...icons,
       ].sort(),
+    );
+    // Five Inter weights and the icon font; the packages' TTF files are the native app's.
+    assert.equal(fonts.length, 6);
+    assert.ok(
+      fonts.every((name) => /\.[0-9a-f]{32}\.woff2$/.test(name)),
+      fonts.join(),
     );
     assert.equal(icons.length, 2);
     // Nothing is cached at run time but the app's own files: no API reply, no site page.
@@ -78,5 +90,47 @@ describe('web build finishing', () => {
       { name: 'Kovela', theme: '#114B9B', background: '#F3F7FD' },
     );
     for (const icon of manifest.icons) assert.ok(fs.existsSync(path.join(dist, icon.src)), icon.src);
+  });
+
+  it('names the API host to connect to early, and preloads every font file its style names', () => {
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    assert.match(html, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8787" crossorigin \/>/);
+    const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(html)?.[1] ?? '';
+    const faces = [...style.matchAll(/font-family:"([^"]+)";src:url\(([^)]+)\)/g)];
+    assert.deepEqual(faces.map((face) => face[1]).sort(), [
+      'Inter_400Regular',
+      'Inter_500Medium',
+      'Inter_600SemiBold',
+      'Inter_700Bold',
+      'Inter_800ExtraBold',
+      'material-community',
+    ]);
+    for (const [, , href] of faces) {
+      assert.ok(fs.existsSync(path.join(dist, href)), href);
+      assert.ok(
+        html.includes(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`),
+        href,
+      );
+    }
+  });
+
+  it('leaves brotli and gzip copies beside what gains from them, none beside what does not', () => {
+    const bundle = path.join(dist, 'sw.js');
+    assert.ok(fs.existsSync(`${bundle}.br`) && fs.existsSync(`${bundle}.gz`));
+    assert.equal(
+      zlib.brotliDecompressSync(fs.readFileSync(`${bundle}.br`)).toString(),
+      fs.readFileSync(bundle, 'utf8'),
+    );
+    assert.equal(
+      zlib.gunzipSync(fs.readFileSync(`${bundle}.gz`)).toString(),
+      fs.readFileSync(bundle, 'utf8'),
+    );
+    const woff2 = fs.readdirSync(path.join(dist, 'assets', 'fonts'));
+    assert.ok(
+      woff2.every((name) => name.endsWith('.woff2')),
+      'a WOFF2 file is compressed already',
+    );
+    // Too small to gain.
+    assert.ok(!fs.existsSync(path.join(dist, `_expo/static/js/web/index-${HASH}.js.br`)));
   });
 });

@@ -1,5 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
+import { isAppAddress } from '@/models/web_addresses';
+
 import { documentTitleOf, pathFromState, shellTabForPath, stateFromPath } from './web_linking';
 
 // The demo build's site: config.websiteHost.
@@ -114,4 +116,36 @@ describe('document titles', () => {
   ])('%j is titled %p', (route, title) => {
     expect(documentTitleOf(route)).toBe(title);
   });
+});
+
+describe('the address list the static server and the worker share', () => {
+  test.each([
+    '/',
+    '/puan-durumu',
+    '/kanallar',
+    '/kanallar/besiktas',
+    '/istatistikler',
+    '/istatistikler/sayfa',
+    '/ayarlar',
+    '/channels',
+    '/channels/galatasaray',
+    '/mac/123',
+  ])('%s is an app address', (path) => {
+    expect(isAppAddress(path)).toBe(true);
+  });
+
+  test.each(['/nerede', '/kanallar/besiktas/fazla', '/mac', '/index.html', '/istatistik/sayfa-1'])(
+    '%s is not one, and the router shows it as not found',
+    (path) => {
+      expect(isAppAddress(path)).toBe(false);
+      expect(focusOf(path).name).toBe('NotFound');
+    },
+  );
+
+  test.each(['/', '/puan-durumu', '/kanallar/besiktas', '/ayarlar', '/channels/galatasaray'])(
+    'the router opens %s as a screen of its own',
+    (path) => {
+      expect(focusOf(path).name).not.toBe('NotFound');
+    },
+  );
 });

@@ -9,24 +9,19 @@ import {
 import type { RootStackParamList, ShellTabName } from '@/core/navigation/routes';
 import { MatchChannelsStrings } from '@/features/match_channels/presentation/strings';
 import { sitePathOf, siteUrlOf } from '@/features/stats/presentation/page_address';
+import { PAGE_PATHS, TAB_PATHS as WEB_TAB_PATHS } from '@/models/web_addresses';
 import { appLinkForPagePath } from '@/services/deep_link_service_page';
 
 import { APP_TITLE, ShellStrings } from './strings';
 import { clubDisplayName, SHELL_TABS } from './tabs';
 
 /** Each tab's address on the web. */
-export const TAB_PATHS: Readonly<Record<ShellTabName, string>> = {
-  fixtures: '',
-  standings: 'puan-durumu',
-  matchChannels: 'kanallar',
-  stats: 'istatistikler',
-  settings: 'ayarlar',
-};
+export const TAB_PATHS: Readonly<Record<ShellTabName, string>> = WEB_TAB_PATHS;
 
 const SCREENS: PathConfigMap<RootStackParamList> = {
-  Shell: { path: '', screens: TAB_PATHS },
-  TeamMatchChannel: 'kanallar/:teamSlug',
-  StatsPageWebview: 'istatistikler/sayfa',
+  Shell: { path: '', screens: { ...TAB_PATHS } },
+  TeamMatchChannel: PAGE_PATHS.teamMatchChannel,
+  StatsPageWebview: PAGE_PATHS.statsPage,
   NotFound: '*',
 };
 

@@ -1,0 +1,229 @@
+// The web build's fonts: each Inter face of the theme and the icon font, cut down to what
+// Kovela can draw and saved as WOFF2 under content-hashed names, with the page's @font-face
+// rules and preload links. Android keeps the packages' TTF files; this is the web's only.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { themeFontFaces } = require('./android_check');
+
+const root = path.resolve(__dirname, '..');
+
+const INTER_DIR = path.join(root, 'node_modules', '@expo-google-fonts', 'inter');
+const ICONS_DIR = path.join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+const ICON_FONT = path.join(ICONS_DIR, 'Fonts', 'MaterialCommunityIcons.ttf');
+const ICON_GLYPHS = path.join(ICONS_DIR, 'glyphmaps', 'MaterialCommunityIcons.json');
+/** The family `@expo/vector-icons` draws MaterialCommunityIcons with. */
+const ICON_FAMILY = 'material-community';
+
+/** The libraries that draw icons of their own (a date field's calendar, a chip's close mark, …). */
+const ICON_LIBRARIES = ['react-native-paper', 'react-native-paper-dates'].map((name) =>
+  path.join(root, 'node_modules', name, 'src'),
+);
+
+/**
+ * The characters any text can hold: the app's own texts, and what the server sends (names of
+ * clubs, channels and players, in Turkish and other Latin scripts): Basic Latin, Latin-1 and
+ * Latin Extended-A, with the punctuation and signs of running text.
+ */
+const TEXT_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2010, 0x2027],
+  [0x2030, 0x203a],
+  [0x20ba, 0x20ba], // ₺
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+];
+
+function codePointsOf(ranges) {
+  const points = new Set();
+  for (const [from, to] of ranges) for (let c = from; c <= to; c += 1) points.add(c);
+  return points;
+}
+
+/** `unicode-range` of a set of code points, as few ranges as cover it. */
+function unicodeRange(points) {
+  const sorted = [...points].sort((a, b) => a - b);
+  const parts = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j += 1;
+    const hex = (c) => c.toString(16).toUpperCase();
+    parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j + 1;
+  }
+  return parts.join(',');
+}
+
+function sourceFiles(dir, keep) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules' && entry.name !== '__tests__') out.push(...sourceFiles(file, keep));
+    } else if (keep(file)) out.push(file);
+  }
+  return out;
+}
+
+const isAppSource = (file) =>
+  /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}test${path.sep}`);
+
+/** The app's texts: every character of its sources, so no text of ours falls outside the cut. */
+function textCodePoints(srcDir = path.join(root, 'src')) {
+  const points = codePointsOf(TEXT_RANGES);
+  for (const file of sourceFiles(srcDir, isAppSource)) {
+    for (const char of fs.readFileSync(file, 'utf8')) {
+      const c = char.codePointAt(0);
+      // Only what can be drawn: no control characters, no private-use or emoji planes.
+      if (c >= 0x20 && c < 0xe000) points.add(c);
+    }
+  }
+  return points;
+}
+
+// `icon="…"`, `source={cond ? '…' : '…'}`, `focusedIcon: '…'`, `const icon = …`, a table
+// `const ICONS: Record<…> = { … }` and the like.
+const ICON_SITE = /\b(?:[a-z]*[iI]con|source|[A-Z_]*ICONS?(?::[^=\n]*)?)\s*[=:]\s*/g;
+const NAME = /['"]([a-z][a-z0-9-]*)['"]/g;
+
+/** The text after an icon site that can name icons: a `{…}` expression or the rest of its line. */
+function iconExpression(source, start) {
+  if (source[start] !== '{') {
+    // A ternary may go on over the next lines.
+    let end = source.indexOf('\n', start);
+    while (end >= 0 && /^\s*[?:]/.test(source.slice(end + 1, end + 200))) end = source.indexOf('\n', end + 1);
+    return source.slice(start, end < 0 ? undefined : end);
+  }
+  let depth = 0;
+  for (let i = start; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    else if (source[i] === '}' && --depth === 0) return source.slice(start, i + 1);
+  }
+  return source.slice(start);
+}
+
+/** The icon names a source file uses, with the line of each (comments left out). */
+function iconNamesIn(source) {
+  const code = source
+    .replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
+    .replace(/\/\/[^\n]*/g, '');
+  const names = [];
+  for (const site of code.matchAll(ICON_SITE)) {
+    const start = site.index + site[0].length;
+    const expression = iconExpression(code, start);
+    // A style named `icon` (`icon: { color: … }`) names no glyph.
+    if (site[0].trimEnd().endsWith(':') && /^[a-z]/.test(site[0]) && expression.startsWith('{')) continue;
+    for (const name of expression.matchAll(NAME)) {
+      names.push({ name: name[1], line: code.slice(0, start).split('\n').length });
+    }
+  }
+  return names;
+}
+
+/**
+ * The glyphs to keep: every icon our code names (an unknown name fails the build, as it would
+ * draw nothing), and those the libraries name that the font has.
+ */
+function usedIcons({
+  srcDirs = [path.join(root, 'src')],
+  libraryDirs = ICON_LIBRARIES,
+  glyphs = readGlyphs(),
+} = {}) {
+  const used = new Set();
+  const unknown = [];
+  for (const dir of srcDirs) {
+    for (const file of sourceFiles(dir, isAppSource)) {
+      for (const { name, line } of iconNamesIn(fs.readFileSync(file, 'utf8'))) {
+        if (name in glyphs) used.add(name);
+        else unknown.push(`${path.relative(root, file)}:${line}: ${name}`);
+      }
+    }
+  }
+  if (unknown.length > 0) throw new Error(`icons not in MaterialCommunityIcons:\n  ${unknown.join('\n  ')}`);
+  for (const dir of libraryDirs) {
+    for (const file of sourceFiles(dir, (f) => /\.tsx?$/.test(f))) {
+      for (const { name } of iconNamesIn(fs.readFileSync(file, 'utf8'))) if (name in glyphs) used.add(name);
+    }
+  }
+  return [...used].sort();
+}
+
+function readGlyphs() {
+  return JSON.parse(fs.readFileSync(ICON_GLYPHS, 'utf8'));
+}
+
+function writeHashed(bytes, dir, stem) {
+  const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+  const name = `${stem}.${hash}.woff2`;
+  fs.writeFileSync(path.join(dir, name), bytes);
+  return name;
+}
+
+/** The weights the first screen draws: their files are preloaded. */
+const FIRST_SCREEN_FACES = [
+  'Inter_400Regular',
+  'Inter_500Medium',
+  'Inter_600SemiBold',
+  'Inter_700Bold',
+  'Inter_800ExtraBold',
+];
+
+/**
+ * Writes the fonts into `<distDir>/assets/fonts/` and returns the `<head>` markup that serves
+ * them. The rules sit in the style element expo-font keeps its faces in, so that the app finds
+ * every face already registered and loads none of the packages' TTF files.
+ */
+async function writeWebFonts(distDir) {
+  // Loaded here: the collectors above are also used where its WebAssembly is not wanted.
+  const subsetFont = require('subset-font');
+  const dir = path.join(distDir, 'assets', 'fonts');
+  fs.mkdirSync(dir, { recursive: true });
+  const text = textCodePoints();
+  const textString = String.fromCodePoint(...text);
+  const rules = [];
+  const preloads = [];
+  const files = {};
+  for (const face of themeFontFaces()) {
+    const source = path.join(INTER_DIR, face.replace(/^Inter_/, ''), `${face}.ttf`);
+    const bytes = await subsetFont(fs.readFileSync(source), textString, { targetFormat: 'woff2' });
+    const href = `/assets/fonts/${writeHashed(bytes, dir, face)}`;
+    files[face] = { href, bytes: bytes.length };
+    // Preloaded files arrive before the first drawing; a face that misses it is not swapped
+    // in later, so the text never moves.
+    rules.push(
+      `@font-face{font-family:"${face}";src:url(${href}) format("woff2");font-display:optional;unicode-range:${unicodeRange(text)}}`,
+    );
+    if (FIRST_SCREEN_FACES.includes(face)) preloads.push(href);
+  }
+  const glyphs = readGlyphs();
+  const icons = usedIcons({ glyphs });
+  const iconPoints = new Set(icons.map((name) => glyphs[name]));
+  const iconBytes = await subsetFont(fs.readFileSync(ICON_FONT), String.fromCodePoint(...iconPoints), {
+    targetFormat: 'woff2',
+  });
+  const iconHref = `/assets/fonts/${writeHashed(iconBytes, dir, 'MaterialCommunityIcons')}`;
+  files[ICON_FAMILY] = { href: iconHref, bytes: iconBytes.length, glyphs: icons.length };
+  // An icon is never drawn in another font: it waits for its glyph.
+  rules.push(
+    `@font-face{font-family:"${ICON_FAMILY}";src:url(${iconHref}) format("woff2");font-display:block;unicode-range:${unicodeRange(iconPoints)}}`,
+  );
+  preloads.push(iconHref);
+  const head =
+    preloads
+      .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
+      .join('') + `<style id="expo-generated-fonts">${rules.join('')}</style>`;
+  return { head, files };
+}
+
+module.exports = { writeWebFonts, usedIcons, iconNamesIn, textCodePoints, unicodeRange, ICON_FAMILY };

@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { iconNamesIn, textCodePoints, unicodeRange, usedIcons } from './web_fonts';
+
+const GLYPHS = {
+  check: 1,
+  close: 2,
+  'menu-down': 3,
+  alert: 4,
+  bullhorn: 5,
+  'chevron-up': 6,
+  'chevron-down': 7,
+};
+
+function tree(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-icons-'));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+describe('the icons the web build keeps', () => {
+  test.each([
+    ['a prop', `<Button icon="check" />`, ['check']],
+    [
+      'a ternary over lines',
+      `const icon = open\n  ? 'chevron-up'\n  : 'chevron-down';`,
+      ['chevron-up', 'chevron-down'],
+    ],
+    ['an Icon source', `<Icon source={on ? 'alert' : 'close'} size={2} />`, ['alert', 'close']],
+    [
+      'a table of icons',
+      `const ICONS: Record<S, string> = { a: 'alert', b: 'bullhorn' };`,
+      ['alert', 'bullhorn'],
+    ],
+    ['a key of a list', `{ mode: 'dark', label: 'Koyu', focusedIcon: 'check' }`, ['check']],
+    ['a style named icon', `StyleSheet.create({ icon: { backgroundColor: 'transparent' } })`, []],
+    ['a comment', `// icon="close"\n/* <X icon="check" /> */`, []],
+  ])('found in %s', (_name, source, names) => {
+    expect(iconNamesIn(source).map((found: { name: string }) => found.name)).toEqual(names);
+  });
+
+  test('our names and the libraries’ known ones are kept; a name of ours the font lacks fails', () => {
+    const ours = tree({ 'a.tsx': `<X icon="check" />`, 'a.test.tsx': `<X icon="not-an-icon" />` });
+    const library = tree({ 'b.tsx': `const icon = checked ? 'menu-down' : 'static';` });
+    expect(usedIcons({ srcDirs: [ours], libraryDirs: [library], glyphs: GLYPHS })).toEqual([
+      'check',
+      'menu-down',
+    ]);
+    const broken = tree({ 'c.tsx': `<X icon="chek" />` });
+    expect(() => usedIcons({ srcDirs: [broken], libraryDirs: [], glyphs: GLYPHS })).toThrow(/c\.tsx:1: chek/);
+  });
+
+  test('the app’s own icons are all in the font', () => {
+    expect(usedIcons()).toEqual(expect.arrayContaining(['calendar-month', 'cog', 'menu-down', 'close']));
+  });
+});
+
+describe('the characters the Inter cut keeps', () => {
+  test('Turkish letters, the texts’ signs and every character of a source', () => {
+    const src = tree({ 'strings.ts': `export const S = { x: 'Maç ½ ₺ …' };` });
+    const points = textCodePoints(src);
+    for (const char of 'ğĞıİşŞçÇöÖüÜ·–—‘’“”…₺°½') expect(points.has(char.codePointAt(0)!)).toBe(true);
+    expect(points.has(0x0416)).toBe(false); // Cyrillic Zhe: not a letter Kovela shows
+  });
+
+  test('unicode-range joins neighbours into ranges', () => {
+    expect(unicodeRange(new Set([0x41, 0x42, 0x43, 0x20ba, 0x61]))).toBe('U+41-43,U+61,U+20BA');
+  });
+});
