@@ -13,9 +13,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { useReducedMotion } from '@/core/state/reduced_motion';
-import { isWeb } from '@/platform/detection';
-
-import { NATIVE_DRIVER } from './skeleton';
+import { isWeb, NATIVE_DRIVER } from '@/platform/detection';
 
 /** Name of the backdrop, which closes the sheet. */
 export const SHEET_CLOSE_LABEL = 'Kapat';
