@@ -112,6 +112,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'server/dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'server/node_modules/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/.out/*',
+      'scripts/.out/*',
+    ],
   },
 ]);
