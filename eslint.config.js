@@ -112,14 +112,6 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: [
-      'dist/*',
-      'server/dist/*',
-      'server/node_modules/*',
-      'node_modules/*',
-      '.expo/*',
-      'e2e/.out/*',
-      'scripts/.out/*',
-    ],
+    ignores: ['dist/*', 'server/dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
 ]);
