@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
@@ -11,15 +19,24 @@ import {
   useAppTheme,
   useTextRoom,
 } from '@/core/theme';
+import { FixturesScreen } from '@/features/fixtures/presentation/fixtures_screen';
 import { isWeb } from '@/platform/detection';
 import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';
 
 import { tabForKey, wantsShortLabels } from './bottom_bar_keys';
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { TabErrorBoundary } from './render_error_boundary';
-import { TAB_SCREENS } from './tab_screens';
+import { MatchChannelsScreen, SettingsScreen, StandingsScreen, StatsScreen } from './tab_screens';
 import { SHELL_TABS } from './tabs';
 import { TimedPager } from './timed_pager';
+
+const TAB_SCREENS: readonly ComponentType[] = [
+  FixturesScreen,
+  StandingsScreen,
+  MatchChannelsScreen,
+  StatsScreen,
+  SettingsScreen,
+];
 
 type BarRoute = {
   key: string;
