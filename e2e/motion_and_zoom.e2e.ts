@@ -45,6 +45,38 @@ describe('the live badge', () => {
   });
 });
 
+describe('the live elements', () => {
+  it('pulse in step, the ticker and every badge, also after the tab is made again', async () => {
+    const page = await openApp('/', { reducedMotion: 'no-preference' });
+    await liveBadge(page);
+    const inStep = async () => {
+      // Read at one instant, several times: each reading's spread, and whether they moved.
+      const readings: number[][] = [];
+      for (let i = 0; i < 5; i += 1) {
+        readings.push(
+          await page.evaluate(() =>
+            [...document.querySelectorAll('[data-testid="live-ticker"], [data-testid="live-badge"]')].map(
+              (element) => Number(getComputedStyle(element).opacity),
+            ),
+          ),
+        );
+        // eslint-disable-next-line no-restricted-properties -- the blink's phase over time is what is read
+        await page.waitForTimeout(170);
+      }
+      expect(readings[0].length).toBeGreaterThan(1);
+      for (const reading of readings) expect(Math.max(...reading) - Math.min(...reading)).toBeLessThan(0.05);
+      expect(new Set(readings.map((reading) => reading[0].toFixed(2))).size).toBeGreaterThan(1);
+    };
+    await inStep();
+    await page.getByRole('tab', { name: 'Puan Durumu' }).click();
+    await waitForTab(page, 1);
+    await page.getByRole('tab', { name: 'Fikstür' }).click();
+    await waitForTab(page, 0);
+    await liveBadge(page);
+    await inStep();
+  });
+});
+
 /** Texts whose content is wider or taller than the box that shows it. */
 async function clippedTexts(texts: Locator): Promise<string[]> {
   return texts.evaluateAll((elements) =>

@@ -55,6 +55,7 @@ async function coldStart(): Promise<{ page: Page; transfers: Transfer[] }> {
   // The network's rest is what is measured here, so this waits on time itself.
   while (inFlight > 0 || Date.now() - lastChange < 500) {
     if (Date.now() > deadline) throw new Error('the network never rested');
+    // eslint-disable-next-line no-restricted-properties -- the network's 500 ms of rest is what is measured
     await page.waitForTimeout(50);
   }
   return { page, transfers };
@@ -86,6 +87,7 @@ describe('the web files of the first screen', () => {
               sum += entry.value;
           }).observe({ type: 'layout-shift', buffered: true });
           // Buffered entries come in the observer's next callback; none at all is no shift.
+          // eslint-disable-next-line no-restricted-syntax -- buffered entries arrive on a later callback
           setTimeout(() => resolve(sum), 200);
         }),
     );

@@ -147,6 +147,15 @@ function handleWebFaults(req, res, faults) {
   });
 }
 
+/** A week: a crest's address never changes (not content-hashed, so not immutable). */
+const CREST_MAX_AGE_S = 7 * 24 * 3600;
+
+/** The backend's headers, with crests kept in the browser's cache so tab returns ask for none again. */
+function forwardedHeaders(forwardPath, answer) {
+  if (answer.statusCode !== 200 || !forwardPath.startsWith('/logos/')) return answer.headers;
+  return { ...answer.headers, 'cache-control': `public, max-age=${CREST_MAX_AGE_S}` };
+}
+
 /** Sends the request on to `target` (an http origin) as `forwardPath`, and streams the answer back. */
 function forward(req, res, target, forwardPath) {
   const url = new URL(target);
@@ -161,7 +170,7 @@ function forward(req, res, target, forwardPath) {
       headers: { ...req.headers, host: url.host },
     },
     (answer) => {
-      res.writeHead(answer.statusCode || 502, answer.headers);
+      res.writeHead(answer.statusCode || 502, forwardedHeaders(forwardPath, answer));
       answer.pipe(res);
     },
   );

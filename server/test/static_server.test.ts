@@ -228,6 +228,18 @@ describe('the web port in front of the demo backend', () => {
     assert.match(crest.text, /^<svg/);
   });
 
+  it('keeps crests in the browser cache for a week, and nothing else the backend sends', async () => {
+    const origin = `http://127.0.0.1:${portOf(web)}`;
+    const crest = await fetch(`${origin}/logos/galatasaray.svg`);
+    assert.equal(crest.status, 200);
+    assert.equal(crest.headers.get('cache-control'), 'public, max-age=604800');
+    for (const other of ['/logos/nobody.svg', '/istatistik']) {
+      const answer = await fetch(`${origin}${other}`);
+      await answer.arrayBuffer();
+      assert.notEqual(answer.headers.get('cache-control'), 'public, max-age=604800', other);
+    }
+  });
+
   it("passes on the backend's 413 for an oversized form", async () => {
     for (const size of [300_000, 2_000_000]) {
       const answer = await rawRequest(

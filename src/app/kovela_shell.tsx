@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
@@ -10,16 +18,13 @@ import {
   useTextRoom,
 } from '@/core/theme';
 import { FixturesScreen } from '@/features/fixtures/presentation/fixtures_screen';
-import { MatchChannelsScreen } from '@/features/match_channels/presentation/match_channels_screen';
-import { SettingsScreen } from '@/features/settings/presentation/settings_screen';
-import { StandingsScreen } from '@/features/standings/presentation/standings_screen';
-import { StatsScreen } from '@/features/stats/presentation/stats_screen';
 import { isWeb } from '@/platform/detection';
 import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';
 
 import { tabForKey, wantsShortLabels } from './bottom_bar_keys';
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { TabErrorBoundary } from './render_error_boundary';
+import { MatchChannelsScreen, SettingsScreen, StandingsScreen, StatsScreen } from './tab_screens';
 import { SHELL_TABS } from './tabs';
 import { TimedPager } from './timed_pager';
 
@@ -85,7 +90,9 @@ function TabPage({ index, controller }: { index: number; controller: KovelaAppCo
   return (
     <View testID={`tab-${index}`} style={styles.page}>
       <TabErrorBoundary>
-        <Screen />
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
       </TabErrorBoundary>
     </View>
   );

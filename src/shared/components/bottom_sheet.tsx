@@ -12,9 +12,7 @@ import {
 } from 'react-native';
 import { useReducedMotion } from '@/core/state/reduced_motion';
 import { useAppTheme } from '@/core/theme';
-import { isWeb } from '@/platform/detection';
-
-import { NATIVE_DRIVER } from './skeleton';
+import { isWeb, NATIVE_DRIVER } from '@/platform/detection';
 
 /** Name of the backdrop, which closes the sheet. */
 export const SHEET_CLOSE_LABEL = 'Kapat';

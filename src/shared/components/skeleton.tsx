@@ -3,23 +3,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useReducedMotion } from '@/core/state/reduced_motion';
 import { useAppTheme } from '@/core/theme';
-import { isWeb } from '@/platform/detection';
 
-/** One sweep of the highlight; the value then jumps back to 0 (a saw-tooth). */
-export const SHIMMER_MS = 1200;
-/** The web has no native animation module; its JS driver writes the transform directly. */
-export const NATIVE_DRIVER = !isWeb;
+import { SHIMMER_MS, type SkeletonProps } from './skeleton_look';
 
-export interface SkeletonProps {
-  /** None takes the width the surrounding layout gives. */
-  width?: number;
-  height: number;
-  radius: number;
-}
+export { SHIMMER_MS, type SkeletonProps };
 
 /**
  * Placeholder bar with a sweeping highlight. The gradient spans one box width and is slid from
- * 0 to the full width inside a clipped box, so only a transform changes per frame.
+ * 0 to the full width inside a clipped box, so only a transform changes per frame, on the
+ * native driver.
  */
 export function Skeleton({ width, height, radius }: SkeletonProps) {
   const { palette } = useAppTheme();
@@ -37,7 +29,7 @@ export function Skeleton({ width, height, radius }: SkeletonProps) {
         toValue: 1,
         duration: SHIMMER_MS,
         easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
+        useNativeDriver: true,
         // Endless: as an interaction it would hold back all work waiting for interactions to end.
         isInteraction: false,
       }),
