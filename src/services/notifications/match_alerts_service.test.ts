@@ -84,12 +84,18 @@ test.each<[string, NotificationSetupState]>([
   expect(receiver.sessions).toHaveLength(0);
 });
 
-test('an alert in front shows for 4 s; "Maça git" opens its match link', () => {
+/** A started service on a registered device, with the links it hands on. */
+function registeredService() {
   const receiver = new FakeMatchAlertReceiver();
   const service = new MatchAlertsService(receiver, session);
   const links: string[] = [];
   service.onOpen((link) => links.push(link));
   service.start(setupControllers(registered).source);
+  return { receiver, service, links };
+}
+
+test('an alert in front shows for 4 s; "Maça git" opens its match link', () => {
+  const { receiver, service, links } = registeredService();
 
   receiver.emitAlert(alert);
   expect(service.message).toMatchObject({ title: alert.title, body: alert.body });
@@ -110,11 +116,21 @@ test('an alert in front shows for 4 s; "Maça git" opens its match link', () => 
 });
 
 test("an opened notification's link is handed on", () => {
-  const receiver = new FakeMatchAlertReceiver();
-  const service = new MatchAlertsService(receiver, session);
-  const links: string[] = [];
-  service.onOpen((link) => links.push(link));
-  service.start(setupControllers(registered).source);
+  const { receiver, links } = registeredService();
   receiver.emitOpened('kovela://match/42');
   expect(links).toEqual(['kovela://match/42']);
+});
+
+test("sign-out's discarded set-up controller is seen through the store, so the stream stops", async () => {
+  const { createStore } = await import('jotai');
+  const { notificationSetupControllerProvider } = await import(
+    '@/services/notifications/notification_setup_controller'
+  );
+  const store = createStore();
+  const replaced = jest.fn();
+  const first = store.get(notificationSetupControllerProvider);
+  store.sub(notificationSetupControllerProvider, replaced);
+  store.set(notificationSetupControllerProvider);
+  expect(replaced).toHaveBeenCalledTimes(1);
+  expect(store.get(notificationSetupControllerProvider)).not.toBe(first);
 });
