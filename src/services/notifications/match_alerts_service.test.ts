@@ -123,9 +123,8 @@ test("an opened notification's link is handed on", () => {
 
 test("sign-out's discarded set-up controller is seen through the store, so the stream stops", async () => {
   const { createStore } = await import('jotai');
-  const { notificationSetupControllerProvider } = await import(
-    '@/services/notifications/notification_setup_controller'
-  );
+  const { notificationSetupControllerProvider } =
+    await import('@/services/notifications/notification_setup_controller');
   const store = createStore();
   const replaced = jest.fn();
   const first = store.get(notificationSetupControllerProvider);
