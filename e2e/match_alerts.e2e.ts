@@ -191,7 +191,7 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
       ALERT_WAIT_MS,
     );
     const shown = await until(
-      'the notifications',
+      `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams)`,
       () => notificationsOf(leader),
       (list) => rows.every((row) => list.some((n) => n.tag === row.tag)),
       ALERT_WAIT_MS - (Date.now() - moved),
