@@ -12,7 +12,7 @@ import {
 class FakeLocks {
   private held = false;
   private readonly queue: (() => void)[] = [];
-  request(name: string, options: { signal?: AbortSignal }, hold: () => Promise<void>): Promise<void> {
+  request(name: string, options: { signal: AbortSignal }, hold: () => Promise<void>): Promise<void> {
     expect(name).toBe(ALERT_LOCK);
     return new Promise((resolve, reject) => {
       const grant = () => {
@@ -25,7 +25,7 @@ class FakeLocks {
       };
       if (!this.held) return grant();
       this.queue.push(grant);
-      options.signal?.addEventListener('abort', () => {
+      options.signal.addEventListener('abort', () => {
         this.queue.splice(this.queue.indexOf(grant), 1);
         reject(new Error('AbortError'));
       });

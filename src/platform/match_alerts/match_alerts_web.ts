@@ -26,7 +26,9 @@ export interface AlertBrowser {
   streamUrl: string;
   appKey: string;
   permission(): NotificationPermission | null;
-  locks: Pick<LockManager, 'request'> | null;
+  locks: {
+    request(name: string, options: { signal: AbortSignal }, hold: () => Promise<void>): Promise<unknown>;
+  } | null;
   /** Shows through the service worker when one is registered, else as a page notification. */
   show(alert: StreamAlert, opened: () => void): Promise<void>;
   /** The worker's messages to this tab. */
