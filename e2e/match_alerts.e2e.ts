@@ -150,6 +150,19 @@ beforeAll(async () => {
 
   context = await newAppContext({ serviceWorkers: 'allow' });
   await context.grantPermissions(['notifications'], { origin: ORIGIN });
+  // What the page asked the worker to show, for the message of a late notification.
+  await context.addInitScript(() => {
+    const w = window as unknown as { shownLog: string[] };
+    w.shownLog = [];
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      w.shownLog.push(`sw ${options?.tag}`);
+      return original.call(this, title, options).then(
+        () => void w.shownLog.push(`ok ${options?.tag}`),
+        (e: unknown) => void w.shownLog.push(`err ${options?.tag} ${String(e)}`),
+      );
+    };
+  });
   context.on('request', (request) => {
     if (request.method() === 'GET' && request.url().includes(STREAM_PATH)) streamRequests += 1;
   });
@@ -191,7 +204,13 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
       ALERT_WAIT_MS,
     );
     const shown = await until(
-      `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams)`,
+      `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams, ${JSON.stringify(
+        await Promise.all(
+          context
+            .pages()
+            .map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
+        ),
+      )})`,
       () => notificationsOf(leader),
       (list) => rows.every((row) => list.some((n) => n.tag === row.tag)),
       ALERT_WAIT_MS - (Date.now() - moved),
