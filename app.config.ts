@@ -48,6 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // expo-notifications brings it to reschedule local notifications after a reboot; the app
+      // schedules none (it only makes the alert channels).
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     adaptiveIcon: {
       backgroundColor: NATIVE_COLORS.brandBlue,

@@ -13,6 +13,11 @@ jest.mock('@react-native-firebase/analytics', () => require('./firebase_mocks').
 jest.mock('@react-native-firebase/crashlytics', () => require('./firebase_mocks').crashlytics);
 jest.mock('@react-native-firebase/messaging', () => require('./firebase_mocks').messaging);
 jest.mock('@react-native-firebase/remote-config', () => require('./firebase_mocks').remoteConfig);
+// The notification channels' native module, at its boundary.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
 // Icon fonts count as loaded, as they are once the app has started; otherwise every icon
 // would re-render after an async font load outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -15,6 +15,7 @@ import { NetworkFirst } from 'workbox-strategies';
 import { isSitePath } from '../src/models/web_addresses';
 
 import { isAppPageAnswer } from './app_page';
+import { openAlertTarget } from './notification_click';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 // Written in by the build.
@@ -50,3 +51,14 @@ registerRoute(
     ],
   }),
 );
+
+// A click on a match alert: the open app tab goes to the match, or a tab opens at its address.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const done = openAlertTarget(event.notification.data, self.clients, self.location.origin);
+  try {
+    event.waitUntil(done);
+  } catch {
+    // An event made by a script (not the browser) cannot be waited on; the work still runs.
+  }
+});

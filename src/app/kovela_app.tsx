@@ -14,6 +14,8 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { matchToOpenProvider } from '@/features/fixtures/presentation/match_to_open';
+import { matchAlertsServiceProvider } from '@/services/notifications/match_alerts_service';
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider } from '@/services/theme_mode';
 import { PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
@@ -26,6 +28,7 @@ import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
+import { MatchAlertMessage } from './match_alert_message';
 import { NotFoundScreen } from './not_found_screen';
 import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -92,6 +95,7 @@ export function KovelaApp() {
 
   const [safeAreaStart] = useState(initialSafeAreaMetrics);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [matchAlerts] = useState(() => store.get(matchAlertsServiceProvider));
   const waitingForNavigation = useRef<(() => void)[]>([]);
 
   const [controller] = useState(
@@ -101,6 +105,20 @@ export function KovelaApp() {
         lifecycle: store.get(appLifecycleProvider),
         linkStream: () => store.get(deepLinkServiceProvider).linkStream,
         notificationSetup: () => store.get(notificationSetupControllerProvider),
+        matchAlerts: () => ({
+          start: () =>
+            store.get(matchAlertsServiceProvider).start({
+              current: () => store.get(notificationSetupControllerProvider),
+              onReplaced: (listener) => store.sub(notificationSetupControllerProvider, listener),
+            }),
+        }),
+        alertLinks: () => ({
+          subscribe: (listener) =>
+            store
+              .get(matchAlertsServiceProvider)
+              .onOpen((link) => listener(store.get(deepLinkServiceProvider).parseUri(link))),
+        }),
+        openMatch: (matchId) => store.set(matchToOpenProvider, { matchId }),
         initialTab: isWeb ? shellTabForPath(window.location.pathname + window.location.search) : 0,
       }),
   );
@@ -144,6 +162,7 @@ export function KovelaApp() {
             </NavigationContainer>
           </RenderErrorBoundary>
         </ThemeCrossFade>
+        <MatchAlertMessage service={matchAlerts} />
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <GoogleAccountPickerHost />
       </PaperProvider>

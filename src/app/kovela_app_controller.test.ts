@@ -279,6 +279,41 @@ describe('KovelaAppController links', () => {
     expect(shell.controller.pendingTeamSlug).toBeNull();
   });
 
+  test('a match link, from the link stream or an opened alert, opens that match over "Fikstür"', () => {
+    const opened: number[] = [];
+    let alertListener: ((route: DeepLinkRoute | null) => void) | null = null;
+    let linkListener: ((route: DeepLinkRoute | null) => void) | null = null;
+    const start = jest.fn();
+    const screens: string[] = [];
+    const controller = new KovelaAppController({
+      analytics: {
+        trackAppOpen: async () => undefined,
+        trackScreenView: async (name) => void screens.push(name),
+        trackForegroundHeartbeat: async () => undefined,
+      },
+      lifecycle: { subscribe: () => () => undefined },
+      linkStream: () => ({ subscribe: (listener) => ((linkListener = listener), () => undefined) }),
+      alertLinks: () => ({ subscribe: (listener) => ((alertListener = listener), () => undefined) }),
+      matchAlerts: () => ({ start }),
+      openMatch: (id) => opened.push(id),
+      initialTab: 3,
+    });
+    controller.setUp();
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    screens.length = 0;
+
+    alertListener!(DeepLinkRoute.match(1607));
+    expect(opened).toEqual([1607]);
+    expect(controller.getSnapshot()).toMatchObject({ currentIndex: 0, pagerIndex: 0, pagerAnimated: false });
+    expect(screens).toEqual(['Fikstur', 'Fikstur']);
+
+    linkListener!(DeepLinkRoute.match(42));
+    alertListener!(null);
+    expect(opened).toEqual([1607, 42]);
+  });
+
   // Names that every plain object answers to are not clubs either.
   test.each(['ankaragucu', 'constructor', 'toString'])(
     'an unknown slug %p stays pending and opens nothing',

@@ -2,7 +2,7 @@ import { Observable } from '@/core/state/observable';
 import type { AppLifecyclePlatform, AppLifecycleState } from '@/platform/app_lifecycle/app_lifecycle';
 import type { DeepLinkRoute, DeepLinkStream } from '@/services/deep_link_route';
 
-import { CHANNELS_TAB_INDEX, clubDisplayName, SHELL_TABS } from './tabs';
+import { CHANNELS_TAB_INDEX, clubDisplayName, FIXTURES_TAB_INDEX, SHELL_TABS } from './tabs';
 
 export const HEARTBEAT_PERIOD_MS = 60_000;
 
@@ -20,6 +20,12 @@ export type KovelaAppDeps = {
   linkStream: () => DeepLinkStream;
   /** Read once, when the post-setup task starts the push set-up. */
   notificationSetup?: () => { bootstrap(): Promise<void> };
+  /** Read once, after the push set-up has started: match alerts start receiving. */
+  matchAlerts?: () => { start(): void };
+  /** The links of match alerts the user opened, parsed as incoming links. */
+  alertLinks?: () => DeepLinkStream;
+  /** Opens a match's detail sheet over the fixtures tab. */
+  openMatch?: (matchId: number) => void;
   /** Runs a callback right after the current task. */
   queueTask?: (task: () => void) => void;
   /** Runs a callback once after the next drawn frame. */
@@ -107,6 +113,9 @@ export class KovelaAppController {
       // Fire-and-forget: the outcome stays in the set-up controller's state.
       void this.deps.notificationSetup?.().bootstrap();
       this.listenToDeepLinks();
+      // After the first screen, so that receiving alerts never holds up the start.
+      this.deps.alertLinks?.().subscribe((route) => this.onLink(route));
+      this.deps.matchAlerts?.().start();
     });
   }
 
@@ -240,9 +249,11 @@ export class KovelaAppController {
     if (route === null) return;
     if (!this.mounted) return;
     if (route.type === 'teamChannels') this.pendingTeamSlug = route.teamSlug;
-    this.currentIndex = CHANNELS_TAB_INDEX;
+    if (route.type === 'match' && route.matchId !== null) this.deps.openMatch?.(route.matchId);
+    const tab = route.type === 'match' ? FIXTURES_TAB_INDEX : CHANNELS_TAB_INDEX;
+    this.currentIndex = tab;
     this.emit();
-    this.jumpPagerTo(CHANNELS_TAB_INDEX);
+    this.jumpPagerTo(tab);
     this.trackCurrentScreen();
   }
 

@@ -11,4 +11,6 @@ export const ShellStrings = {
   notFoundTitle: 'Adres bulunamadı',
   notFoundMessage: 'Bu adreste bir sayfa yok. Fikstür sekmesinden devam edebilirsin.',
   notFoundAction: 'Fikstüre git',
+  /** The action of a match alert shown as the app's message. */
+  goToMatch: 'Maça git',
 } as const;

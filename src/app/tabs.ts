@@ -54,6 +54,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
   },
 ];
 
+export const FIXTURES_TAB_INDEX = 0;
 export const CHANNELS_TAB_INDEX = 2;
 
 /** Club slugs a team link may carry, with the name shown on the club page. */

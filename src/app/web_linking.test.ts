@@ -40,10 +40,14 @@ describe('web addresses', () => {
     // Incoming links: the deep-link service opens them from the shell as `/` shows it.
     ['/channels', { name: 'fixtures' }, 0],
     ['/channels/besiktas', { name: 'fixtures' }, 0],
+    // A match alert's address: the fixtures tab, whose sheet the link service opens.
+    ['/mac/1607', { name: 'fixtures' }, 0],
     // Not known, or not safe to open from an address.
     ['/yok', { name: 'NotFound' }, 0],
     ['/ayarlar/fazla', { name: 'NotFound' }, 0],
     ['/channels/besiktas/fazla', { name: 'NotFound' }, 0],
+    ['/mac/abc', { name: 'NotFound' }, 0],
+    ['/mac/1607/fazla', { name: 'NotFound' }, 0],
     ['/kanallar/ankaragucu', { name: 'NotFound' }, 0],
     ['/kanallar/constructor', { name: 'NotFound' }, 0],
     ['/istatistikler/sayfa?title=X', { name: 'NotFound' }, 0],

@@ -47,9 +47,9 @@ function shellOn(tab: ShellTabName): LinkRoute {
 }
 
 /**
- * The navigation state for a web address. `/channels` and `/channels/<slug>` are incoming links:
- * the deep-link service handles them, so they open the shell as `/` would and keep the address
- * until it has.
+ * The navigation state for a web address. `/channels`, `/channels/<slug>` and a match alert's
+ * `/mac/<id>` are incoming links: the deep-link service handles them, so they open the shell as
+ * `/` would and keep the address until it has.
  */
 export function stateFromPath(path: string): LinkState | undefined {
   const pathname = path.split(/[?#]/)[0];

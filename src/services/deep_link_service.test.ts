@@ -35,15 +35,29 @@ describe('incoming link parsing', () => {
     ['kovela:channels/besiktas', DeepLinkRoute.teamChannels('besiktas')],
     ['not a link', null],
     ['', null],
+    // A match alert's link.
+    ['kovela://match/1607', DeepLinkRoute.match(1607)],
+    ['kovela://MATCH/42?from=push', DeepLinkRoute.match(42)],
+    ['kovela://match/1607/extra', DeepLinkRoute.match(1607)],
+    ['kovela://match/', null],
+    ['kovela://match/0', null],
+    ['kovela://match/007', null],
+    ['kovela://match/-3', null],
+    ['kovela://match/12abc', null],
+    ['kovela://match/1234567890', null],
+    ['kovela://app/match/1607', null],
+    ['kovela:///match/1607', null],
+    ['kovela://match/channels/galatasaray', DeepLinkRoute.teamChannels('galatasaray')],
   ])('%s', (uri, expected) => {
     const route = service.parseUri(uri);
     if (expected === null) {
       expect(route).toBeNull();
     } else {
       expect(route).not.toBeNull();
-      expect({ type: route!.type, teamSlug: route!.teamSlug }).toEqual({
+      expect({ type: route!.type, teamSlug: route!.teamSlug, matchId: route!.matchId }).toEqual({
         type: expected.type,
         teamSlug: expected.teamSlug,
+        matchId: expected.matchId,
       });
     }
   });

@@ -13,6 +13,11 @@ describe('page address as app link', () => {
     ['http://127.0.0.1:8081/Channels/galatasaray', null],
     ['http://127.0.0.1:8081/channels/galatasaray/extra', null],
     ['http://127.0.0.1:8081/stats?next=/channels/galatasaray', null],
+    ['http://127.0.0.1:8081/mac/1607', 'kovela://match/1607'],
+    ['http://127.0.0.1:8081/mac/1607/?x=1', 'kovela://match/1607'],
+    ['http://127.0.0.1:8081/mac/0', null],
+    ['http://127.0.0.1:8081/mac/16a', null],
+    ['http://127.0.0.1:8081/mac/1607/extra', null],
   ])('%s', (href, expected) => {
     expect(appLinkForPageUrl(href)).toBe(expected);
   });

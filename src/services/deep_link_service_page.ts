@@ -11,6 +11,8 @@ export interface PageWindow {
 
 const PAGE_PATH = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*(\/[^?#]*)?/;
 const CHANNELS_PATH = /^\/channels(?:\/([^/]*))?\/?$/;
+/** A match alert's page address, `/mac/<id>`. */
+const MATCH_PATH = /^\/mac\/([1-9][0-9]{0,8})\/?$/;
 
 /**
  * The app link for a page address whose path is `/channels` or `/channels/<slug>`
@@ -21,8 +23,13 @@ export function appLinkForPageUrl(href: string): string | null {
   return path === undefined ? null : appLinkForPagePath(path);
 }
 
-/** The same for the path of a page address alone (`/channels/galatasaray`, no query). */
+/**
+ * The same for the path of a page address alone (`/channels/galatasaray`, no query), and
+ * `/mac/<id>` → `kovela://match/<id>`.
+ */
 export function appLinkForPagePath(path: string): string | null {
+  const matchId = MATCH_PATH.exec(path)?.[1];
+  if (matchId !== undefined) return `kovela://match/${matchId}`;
   const match = CHANNELS_PATH.exec(path);
   if (!match) return null;
   const slug = match[1];

@@ -1,0 +1,10 @@
+import { config } from '@/config';
+import { browserAlertParts, createWebAlertReceiver } from '@/platform/match_alerts/match_alerts_web';
+import type { MatchAlertReceiver } from '@/platform/match_alerts/match_alerts';
+
+// Web: the backend's event stream, shown through the service worker.
+export function createMatchAlertReceiver(): MatchAlertReceiver {
+  return createWebAlertReceiver(
+    browserAlertParts(`${config.apiBaseUrl}/notifications/stream`, config.appKey),
+  );
+}
