@@ -3,7 +3,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 /** Screenshots, logs and the reusable build live here; each run's own files elsewhere. */
-const outDir = path.join(__dirname, '.out');
+const outDir = path.join(__dirname, '..', 'e2e', '.out');
 /** The build that KOVELA_E2E_SKIP_BUILD=1 reuses (one developer at a time). */
 const reuseDir = path.join(outDir, 'reuse');
 
