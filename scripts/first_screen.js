@@ -130,7 +130,8 @@ async function watchNetwork(page) {
         bytes += r.bytes;
         byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
       }
-      return { bytes, prefetchBytes, byKind, requests: list };
+      const preflights = list.filter((r) => r.kind === 'preflight').length;
+      return { bytes, prefetchBytes, preflights, byKind, requests: list };
     },
   };
 }
