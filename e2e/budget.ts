@@ -1,36 +1,47 @@
-// A size budget kept in a JSON file beside the tests: set anew (measured + 5 %) when the
-// variable `writeVariable` is 1, otherwise only read.
+// A size budget kept in a JSON file beside the tests: set anew (measured + 5 %) when its
+// variable is 1, otherwise only read and held.
 import fs from 'node:fs';
 
 /** Headroom over the size measured when the budget is set. */
-export const BUDGET_HEADROOM = 1.05;
+const BUDGET_HEADROOM = 1.05;
 
-export interface Budget {
-  /** The limit. */
-  bytes: number;
-  /** What was measured when the limit was set. */
-  measured: number;
+export interface BudgetFile {
+  file: string;
+  /** The file's keys of the limit and of the size measured when it was set. */
+  limitKey: string;
+  measuredKey: string;
+  /** The environment variable that makes the test write the budget anew. */
+  writeVariable: string;
+  /** The command that does so. */
   recompute: string;
 }
 
-/** The budget in `file` (under its two keys), written first from `measured` when asked. */
-export function readBudget(
-  file: string,
-  keys: { limit: string; measured: string },
-  options: { measured: number; writeVariable: string; recompute: string },
-): Budget {
-  if (process.env[options.writeVariable] === '1') {
+/**
+ * Fails when `measured` is over the budget, with `listing()` (the parts, largest first) in the
+ * message; writes the budget first when asked.
+ */
+export function holdBudget(
+  budget: BudgetFile,
+  measured: number,
+  what: string,
+  listing: () => string[],
+): void {
+  if (process.env[budget.writeVariable] === '1') {
     const written = {
-      [keys.limit]: Math.ceil(options.measured * BUDGET_HEADROOM),
-      [keys.measured]: options.measured,
-      recompute: options.recompute,
+      [budget.limitKey]: Math.ceil(measured * BUDGET_HEADROOM),
+      [budget.measuredKey]: measured,
+      recompute: budget.recompute,
     };
-    fs.writeFileSync(file, `${JSON.stringify(written, null, 2)}\n`);
+    fs.writeFileSync(budget.file, `${JSON.stringify(written, null, 2)}\n`);
   }
-  const json = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-  return {
-    bytes: Number(json[keys.limit]),
-    measured: Number(json[keys.measured]),
-    recompute: String(json.recompute),
-  };
+  const limit = Number(
+    (JSON.parse(fs.readFileSync(budget.file, 'utf8')) as Record<string, unknown>)[budget.limitKey],
+  );
+  if (!(limit > 0))
+    throw new Error(`${budget.file} holds no ${budget.limitKey} (${budget.recompute} sets it)`);
+  if (measured > limit)
+    throw new Error(
+      `${what} is ${measured} B, over the budget of ${limit} B (${budget.recompute} sets it anew):\n` +
+        listing().join('\n'),
+    );
 }

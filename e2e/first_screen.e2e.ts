@@ -1,11 +1,17 @@
 import path from 'node:path';
 
-import { readBudget } from './budget';
+import { holdBudget } from './budget';
 import { e2e, newAppContext } from './harness';
 
 const { measureFirstScreen } = require('../scripts/first_screen');
 
-const BUDGET_FILE = path.join(__dirname, 'first_screen_budget.json');
+const FIRST_SCREEN_BUDGET = {
+  file: path.join(__dirname, 'first_screen_budget.json'),
+  limitKey: 'wire_bytes',
+  measuredKey: 'measured_wire_bytes',
+  writeVariable: 'KOVELA_WRITE_FIRST_SCREEN_BUDGET',
+  recompute: 'npm run budget:first-screen',
+};
 const FIRST_CARD = '[data-testid^="fixture-card-"]';
 
 interface WireRequest {
@@ -145,27 +151,14 @@ function usedFontFiles(): { used: string[]; faces: { family: string; weight: str
 describe('the first screen', () => {
   it('moves no more bytes on the wire than the budget (fonts included)', async () => {
     const { screen } = await coldFirstScreen();
-    const budget = readBudget(
-      BUDGET_FILE,
-      { limit: 'wire_bytes', measured: 'measured_wire_bytes' },
-      {
-        measured: screen.bytes,
-        writeVariable: 'KOVELA_WRITE_FIRST_SCREEN_BUDGET',
-        recompute: 'npm run budget:first-screen',
-      },
-    );
     expect(screen.byKind.document).toBeGreaterThan(0);
     expect(screen.byKind.script).toBeGreaterThan(0);
-    if (screen.bytes > budget.bytes) {
-      const listing = [...screen.requests]
+    holdBudget(FIRST_SCREEN_BUDGET, screen.bytes, 'the first screen on the wire', () =>
+      screen.requests
         .filter((r) => !r.prefetch)
-        .sort((a, b) => b.bytes - a.bytes)
-        .map((r) => `  ${r.kind} ${r.bytes} B ${r.url}`);
-      throw new Error(
-        `the first screen moves ${screen.bytes} B on the wire, over the budget of ${budget.bytes} B ` +
-          `(${budget.recompute} sets it anew):\n${listing.join('\n')}`,
-      );
-    }
+        .sort((x, y) => y.bytes - x.bytes)
+        .map((r) => `  ${r.kind} ${r.bytes} B ${r.url}`),
+    );
   });
 
   it('loads no font file that its text and icons do not draw with', async () => {

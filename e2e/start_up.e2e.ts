@@ -1,12 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readBudget } from './budget';
+import { holdBudget } from './budget';
 import { e2e, injectFault, openApp, resetFaults } from './harness';
 
 const { lazyChunks, loadedScripts, startJsSize } = require('../scripts/start_js');
 
-const BUDGET_FILE = path.join(__dirname, 'start_js_budget.json');
+const START_JS_BUDGET = {
+  file: path.join(__dirname, 'start_js_budget.json'),
+  limitKey: 'gzip_bytes',
+  measuredKey: 'measured_gzip_bytes',
+  writeVariable: 'KOVELA_WRITE_START_JS_BUDGET',
+  recompute: 'npm run budget:start-js',
+};
 
 afterEach(() => resetFaults());
 
@@ -16,23 +22,10 @@ describe('start-up', () => {
     await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
     const paths: string[] = await loadedScripts(page);
     const size = startJsSize(e2e.distDir, paths);
-    const budget = readBudget(
-      BUDGET_FILE,
-      { limit: 'gzip_bytes', measured: 'measured_gzip_bytes' },
-      {
-        measured: size.gzip,
-        writeVariable: 'KOVELA_WRITE_START_JS_BUDGET',
-        recompute: 'npm run budget:start-js',
-      },
-    );
     expect(size.files.length).toBeGreaterThan(0);
-    if (size.gzip > budget.bytes) {
-      const listing = size.files.map((f: { path: string; gzip: number }) => `  ${f.path} ${f.gzip} B`);
-      throw new Error(
-        `start JS is ${size.gzip} B gzip, over the budget of ${budget.bytes} B ` +
-          `(${budget.recompute} sets it anew):\n${listing.join('\n')}`,
-      );
-    }
+    holdBudget(START_JS_BUDGET, size.gzip, 'start JS (gzip)', () =>
+      size.files.map((f: { path: string; gzip: number }) => `  ${f.path} ${f.gzip} B`),
+    );
     // The date picker is a chunk of its own that the start does not load.
     const lazy: string[] = lazyChunks(e2e.distDir, paths);
     const picker = lazy.filter((name) =>
