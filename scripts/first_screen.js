@@ -144,7 +144,8 @@ function bytesOf(request) {
 
 /**
  * Opens `url` in `page` and returns the bytes on the wire once the first `selector` is painted
- * and the network has rested for IDLE_MS, with the paint's time (ms from navigation).
+ * and the network has rested for IDLE_MS, with the times (ms from navigation) it was put into
+ * the page and painted.
  */
 async function measureFirstScreen(page, url, selector, { timeoutMs = 30_000 } = {}) {
   await page.addInitScript(paintProbe, selector);
@@ -152,9 +153,9 @@ async function measureFirstScreen(page, url, selector, { timeoutMs = 30_000 } = 
   await page.goto(url);
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const painted = await page.evaluate(() => window.__firstScreen?.painted ?? null);
-    if (painted != null && network.idleFor(IDLE_MS)) {
-      const result = { ...network.snapshot(), paintedMs: painted };
+    const marks = await page.evaluate(() => window.__firstScreen ?? {});
+    if (marks.painted != null && network.idleFor(IDLE_MS)) {
+      const result = { ...network.snapshot(), insertedMs: marks.inserted, paintedMs: marks.painted };
       await network.cdp.detach().catch(() => undefined);
       return result;
     }

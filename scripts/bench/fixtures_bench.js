@@ -231,6 +231,7 @@ async function visit(context, url, selector, keep = async () => undefined) {
   return {
     ...marks,
     card: screen.paintedMs,
+    inserted: screen.insertedMs,
     bytes: screen.bytes,
     byKind: screen.byKind,
     prefetchBytes: screen.prefetchBytes,
@@ -374,7 +375,7 @@ function browserLines(browser) {
     `  warm cache, backend delayed ${DELAY_MS} ms: card ${ms(warmCard)}, fixtures answer ${ms(med(browser.warm, 'fixturesAnswer'))}`,
     `  blank Expo build: first contentful paint ${ms(blankFcp)}`,
     `  cold card / blank first paint: ${x(coldCard, blankFcp)}`,
-    `  warm card / blank first paint: ${x(warmCard, blankFcp)}`,
+    `  warm card / blank first paint: ${x(warmCard, blankFcp)} (put into the page: ${x(med(browser.warm, 'inserted'), blankFcp)})`,
     `  warm card before the network answer in every run: ${warmAhead ? 'yes' : 'NO'}`,
     `  warm card in the tab's first drawing, no skeleton, in every run: ${firstRender ? 'yes' : 'NO'}`,
     `At rest for 5 s after the first screen (median of ${rest('app').length}):`,
