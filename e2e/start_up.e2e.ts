@@ -1,19 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { holdBudget } from './budget';
 import { e2e, injectFault, openApp, resetFaults } from './harness';
 
 const { lazyChunks, loadedScripts, startJsSize } = require('../scripts/start_js');
 
-const BUDGET_FILE = path.join(__dirname, 'start_js_budget.json');
-/** Headroom over the size measured when the budget is set. */
-const BUDGET_HEADROOM = 1.05;
-
-interface Budget {
-  gzip_bytes: number;
-  measured_gzip_bytes: number;
-  recompute: string;
-}
+const START_JS_BUDGET = {
+  file: path.join(__dirname, 'start_js_budget.json'),
+  limitKey: 'gzip_bytes',
+  measuredKey: 'measured_gzip_bytes',
+  writeVariable: 'KOVELA_WRITE_START_JS_BUDGET',
+  recompute: 'npm run budget:start-js',
+};
 
 afterEach(() => resetFaults());
 
@@ -23,23 +22,10 @@ describe('start-up', () => {
     await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
     const paths: string[] = await loadedScripts(page);
     const size = startJsSize(e2e.distDir, paths);
-    if (process.env.KOVELA_WRITE_START_JS_BUDGET === '1') {
-      const written: Budget = {
-        gzip_bytes: Math.ceil(size.gzip * BUDGET_HEADROOM),
-        measured_gzip_bytes: size.gzip,
-        recompute: 'npm run budget:start-js',
-      };
-      fs.writeFileSync(BUDGET_FILE, `${JSON.stringify(written, null, 2)}\n`);
-    }
-    const budget = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as Budget;
     expect(size.files.length).toBeGreaterThan(0);
-    if (size.gzip > budget.gzip_bytes) {
-      const listing = size.files.map((f: { path: string; gzip: number }) => `  ${f.path} ${f.gzip} B`);
-      throw new Error(
-        `start JS is ${size.gzip} B gzip, over the budget of ${budget.gzip_bytes} B ` +
-          `(${budget.recompute} sets it anew):\n${listing.join('\n')}`,
-      );
-    }
+    holdBudget(START_JS_BUDGET, size.gzip, 'start JS (gzip)', () =>
+      size.files.map((f: { path: string; gzip: number }) => `  ${f.path} ${f.gzip} B`),
+    );
     // The date picker is a chunk of its own that the start does not load.
     const lazy: string[] = lazyChunks(e2e.distDir, paths);
     const picker = lazy.filter((name) =>

@@ -1,10 +1,13 @@
 // Benchmarks, each against a floor measured in the same run: reading a full season's payload
-// against a bare JSON.parse; in Chromium, the first fixture card with a warm cache (the
-// backend answering 2.5 s late) against the first paint of a blank Expo build, and the
-// JavaScript loaded at start against that build's; the backend's reads against the same
-// framework sending a prebuilt body.
-// Usage: npm run bench (KOVELA_BENCH_SKIP_BROWSER=1, KOVELA_BENCH_SKIP_BACKEND=1 leave parts out;
-// KOVELA_BENCH_RUNS sets the browser runs, 7 by default)
+// against a bare JSON.parse; in Chromium, against a blank Expo build with Paper served the same
+// way: Lighthouse's mobile Performance, the first screen's bytes on the wire, the cold and warm
+// first fixture card (the warm one with the backend answering 2.5 s late) against the blank
+// build's first paint, the script time at rest, the long tasks of tab switches and the
+// JavaScript loaded at start; the backend's reads against the same framework sending a prebuilt
+// body.
+// Usage: npm run bench (KOVELA_BENCH_SKIP_BROWSER=1, KOVELA_BENCH_SKIP_BACKEND=1,
+// KOVELA_BENCH_SKIP_LIGHTHOUSE=1 leave parts out; KOVELA_BENCH_RUNS sets the browser runs, 7 by
+// default, KOVELA_BENCH_LIGHTHOUSE_RUNS Lighthouse's, 3 by default)
 require('./ts_require');
 
 const fs = require('node:fs');
@@ -122,15 +125,16 @@ function parseBench() {
 // ---- browser half ----
 
 /**
- * Its own build, backend and static servers on free ports (the browser tests' output folder is
- * shared with whoever runs them at the same time), and the blank build beside it.
+ * Its own build (as `npm run demo` makes it), backend and static servers on free ports, in a
+ * folder of its own run, and the blank build beside it, served the same way.
  */
 async function startStack() {
   const { startBackend, stopBackend } = require('../backend_process');
-  const { startStaticServer } = require('../static_server');
+  const { buildWebApp } = require('../build_web');
+  const { SITE_PREFIXES, startStaticServer } = require('../static_server');
   const { readDotEnvExample } = require('../env');
   const { blankBuild } = require('./blank_build');
-  const dir = path.join(os.tmpdir(), 'kovela-bench');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-bench-run-'));
   const distDir = path.join(dir, 'dist');
   const blankDist = blankBuild();
   const [apiPort, fallbackPort, webPort, blankPort] = [
@@ -141,33 +145,34 @@ async function startStack() {
   ];
   const defaults = readDotEnvExample();
   const appKey = defaults.EXPO_PUBLIC_APP_KEY;
-  const apiUrl = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
-  fs.mkdirSync(dir, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-    cwd: path.resolve(__dirname, '..', '..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  await buildWebApp({
+    distDir,
+    tmpDir: path.join(dir, 'tmp'),
     env: {
-      ...process.env,
       ...Object.fromEntries(Object.entries(defaults).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/mobile/v1`,
       EXPO_PUBLIC_API_FALLBACK_BASE_URL: `http://127.0.0.1:${fallbackPort}/api/mobile/v1`,
-      EXPO_PUBLIC_WEBSITE_HOST: `http://127.0.0.1:${apiPort}`,
+      // The demo site's pages and crests come through the web port, as in the demo.
+      EXPO_PUBLIC_WEBSITE_HOST: webUrl,
     },
   });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-bench-data-'));
+  const dataDir = path.join(dir, 'data');
   const { child } = await startBackend({
     env: {
       KOVELA_API_PORT: String(apiPort),
       KOVELA_API_FALLBACK_PORT: String(fallbackPort),
       KOVELA_DATA_DIR: dataDir,
-      KOVELA_SITE_URL: `http://127.0.0.1:${apiPort}`,
+      KOVELA_SITE_URL: webUrl,
       KOVELA_APP_KEY: appKey,
       KOVELA_QUIET: '1',
     },
   });
-  const web = await startStaticServer({ root: distDir, port: webPort });
+  const web = await startStaticServer({
+    root: distDir,
+    port: webPort,
+    proxy: { target: `http://127.0.0.1:${apiPort}`, prefixes: SITE_PREFIXES },
+  });
   const blank = await startStaticServer({ root: blankDist, port: blankPort });
   const close = (server) =>
     new Promise((resolve) => {
@@ -177,39 +182,23 @@ async function startStack() {
   const stop = async () => {
     await Promise.all([close(web), close(blank)]);
     await stopBackend(child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
   };
-  return {
-    apiPort,
-    distDir,
-    blankDist,
-    webUrl: `http://127.0.0.1:${webPort}`,
-    blankUrl: `http://127.0.0.1:${blankPort}`,
-    stop,
-  };
+  return { apiPort, distDir, blankDist, webUrl, blankUrl: `http://127.0.0.1:${blankPort}`, stop };
 }
 
-// Records, in page time: the first paint with content, the first fixture card, whether a
-// skeleton came before it, whether the tab's first drawing already held a card, and when the
-// first fixtures answer arrived.
+// Records, in page time: the first paint with content, whether a skeleton came before the first
+// card, whether the tab's first drawing already held a card, and when the first fixtures answer
+// arrived. The card's paint is timed by the first-screen probe.
 const probe = () => {
-  const marks = {
-    fcp: null,
-    card: null,
-    skeletonFirst: false,
-    screenFirstHadCard: null,
-    fixturesAnswer: null,
-  };
+  const marks = { fcp: null, skeletonFirst: false, screenFirstHadCard: null, fixturesAnswer: null };
   window.__fxMarks = marks;
   new MutationObserver((_list, observer) => {
     const screen = document.querySelector('[data-testid="fixtures-screen"]');
     const card = document.querySelector('[data-testid^="fixture-card-"]');
     if (screen && marks.screenFirstHadCard == null) marks.screenFirstHadCard = card != null;
     if (!card && document.querySelector('[data-testid="fixture-skeleton-card"]')) marks.skeletonFirst = true;
-    if (card && marks.card == null) {
-      marks.card = performance.now();
-      observer.disconnect();
-    }
+    if (card) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -224,32 +213,31 @@ const probe = () => {
   }).observe({ type: 'resource', buffered: true });
 };
 
-async function visit(context, url, done) {
-  const page = await context.newPage();
-  const logs = [];
-  page.on('console', (message) => logs.push(`${message.type()}: ${message.text().slice(0, 200)}`));
-  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.addInitScript(probe);
-  await page.goto(url);
-  try {
-    await page.waitForFunction(done, null, { timeout: 30_000 });
-  } catch (error) {
-    const seen = await page.evaluate(() => [
-      window.__fxMarks,
-      performance.getEntriesByType('resource').map((e) => e.name),
-      document.body.innerText.slice(0, 300),
-    ]);
-    console.error('The page never got there:', JSON.stringify(seen), logs.join('\n'));
-    throw error;
-  }
-  const marks = await page.evaluate(() => window.__fxMarks);
-  await page.close();
-  return marks;
-}
+const FIRST_CARD = '[data-testid^="fixture-card-"]';
+const BLANK_TEXT = '[data-testid="blank-text"]';
 
-const appDone = () => window.__fxMarks.card != null && window.__fxMarks.fixturesAnswer != null;
-const blankDone = () =>
-  window.__fxMarks.fcp != null && document.querySelector('[data-testid="blank-text"]') != null;
+/**
+ * One visit until `selector` is painted and the network has rested: the probe's marks, the
+ * paint's time and the bytes on the wire. `keep(page)` runs before the page closes.
+ */
+async function visit(context, url, selector, keep = async () => undefined) {
+  const { measureFirstScreen } = require('../first_screen');
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  const screen = await measureFirstScreen(page, url, selector);
+  const marks = await page.evaluate(() => window.__fxMarks);
+  await keep(page);
+  await page.close();
+  return {
+    ...marks,
+    card: screen.paintedMs,
+    inserted: screen.insertedMs,
+    bytes: screen.bytes,
+    byKind: screen.byKind,
+    prefetchBytes: screen.prefetchBytes,
+    preflights: screen.preflights,
+  };
+}
 
 async function startJs(browser, url, distDir, readySelector) {
   const { loadedScripts, startJsSize } = require('../start_js');
@@ -262,8 +250,14 @@ async function startJs(browser, url, distDir, readySelector) {
   return startJsSize(distDir, paths);
 }
 
+function chromiumPath() {
+  return process.env.KOVELA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
 async function browserBench() {
   const { chromium } = require('playwright-core');
+  const { atRest, tabReturns } = require('./page_figures');
+  const { lighthouseBench } = require('./lighthouse_bench');
   const state = await startStack();
   const fault = (method, body) =>
     fetch(`http://127.0.0.1:${state.apiPort}/__faults`, {
@@ -272,8 +266,7 @@ async function browserBench() {
       body: body ? JSON.stringify(body) : undefined,
     }).then((r) => r.json());
   const browser = await chromium.launch({
-    executablePath:
-      process.env.KOVELA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
     chromiumSandbox: !(process.getuid && process.getuid() === 0),
     args: [
       '--disable-gpu',
@@ -284,36 +277,119 @@ async function browserBench() {
   });
 
   const runs = Number(process.env.KOVELA_BENCH_RUNS || 7);
+  const restRuns = Math.min(runs, 3);
   const warm = [];
   const cold = [];
   const blank = [];
+  const rest = { app: [], reducedMotion: [], blank: [] };
   let appJs;
   let blankJs;
+  let returns;
+  let lighthouse;
+  // No worker: its precache would count as first-screen bytes and fill the caches in between.
+  const contextOptions = { viewport: { width: 412, height: 892 }, serviceWorkers: 'block' };
+  const cached = (page) =>
+    page.waitForFunction(
+      () =>
+        localStorage.getItem('cached_fixtures_payload') != null && localStorage.getItem('last_round') != null,
+    );
   try {
     appJs = await startJs(browser, state.webUrl, state.distDir, '[data-testid="fixtures-screen"]');
-    blankJs = await startJs(browser, state.blankUrl, state.blankDist, '[data-testid="blank-text"]');
-    const viewport = { viewport: { width: 412, height: 892 } };
+    blankJs = await startJs(browser, state.blankUrl, state.blankDist, BLANK_TEXT);
     for (let i = 0; i < runs; i += 1) {
-      const blankContext = await browser.newContext(viewport);
-      blank.push(await visit(blankContext, state.blankUrl, blankDone));
-      const coldContext = await browser.newContext(viewport);
+      const blankContext = await browser.newContext(contextOptions);
+      blank.push(await visit(blankContext, state.blankUrl, BLANK_TEXT));
       await fault('DELETE');
-      // Fill the cache, then come back with the backend answering late.
-      const warmContext = await browser.newContext(viewport);
-      await visit(warmContext, state.webUrl, appDone);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // A cold start, then back with the cache filled and the backend answering late.
+      const appContext = await browser.newContext(contextOptions);
+      cold.push(await visit(appContext, state.webUrl, FIRST_CARD, cached));
       for (const p of ['/filters', '/fixtures'])
         await fault('POST', { path: p, mode: 'delay', ms: DELAY_MS });
-      warm.push(await visit(warmContext, state.webUrl, appDone));
-      cold.push(await visit(coldContext, state.webUrl, appDone));
-      await Promise.all([warmContext.close(), coldContext.close(), blankContext.close()]);
+      warm.push(await visit(appContext, state.webUrl, FIRST_CARD));
+      await fault('DELETE');
+      await Promise.all([appContext.close(), blankContext.close()]);
     }
+    for (let i = 0; i < restRuns; i += 1) {
+      for (const [name, url, selector, reducedMotion] of [
+        ['app', state.webUrl, FIRST_CARD, 'no-preference'],
+        ['reducedMotion', state.webUrl, FIRST_CARD, 'reduce'],
+        ['blank', state.blankUrl, BLANK_TEXT, 'no-preference'],
+      ]) {
+        const context = await browser.newContext({ ...contextOptions, reducedMotion });
+        rest[name].push(await atRest(context, url, selector));
+        await context.close();
+      }
+    }
+    const returnsContext = await browser.newContext(contextOptions);
+    returns = await tabReturns(returnsContext, state.webUrl);
+    await returnsContext.close();
+    if (process.env.KOVELA_BENCH_SKIP_LIGHTHOUSE !== '1')
+      lighthouse = await lighthouseBench(
+        { app: state.webUrl, blank: state.blankUrl },
+        { chromePath: chromiumPath(), runs: Number(process.env.KOVELA_BENCH_LIGHTHOUSE_RUNS || 3) },
+      );
   } finally {
     await fault('DELETE').catch(() => undefined);
     await browser.close();
     await state.stop();
   }
-  return { runs, warm, cold, blank, appJs, blankJs };
+  return { runs, warm, cold, blank, rest, returns, lighthouse, appJs, blankJs };
+}
+
+/** The browser figures, each beside its same-run floor. */
+function browserLines(browser) {
+  const med = (list, key) => median(list.map((m) => m[key]));
+  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const b = (bytes) => `${bytes.toLocaleString('en-US')} B`;
+  const x = (a, floor) => `${(a / floor).toFixed(2)}x`;
+  const warmCard = med(browser.warm, 'card');
+  const coldCard = med(browser.cold, 'card');
+  const blankFcp = med(browser.blank, 'fcp');
+  const warmAhead = browser.warm.every((m) => m.card < m.fixturesAnswer);
+  const firstRender = browser.warm.every((m) => m.screenFirstHadCard && !m.skeletonFirst);
+  const coldBytes = med(browser.cold, 'bytes');
+  const blankBytes = med(browser.blank, 'bytes');
+  const kinds = [...new Set(browser.cold.flatMap((m) => Object.keys(m.byKind)))].sort();
+  const byKind = kinds.map((k) => `${k} ${kib(median(browser.cold.map((m) => m.byKind[k] ?? 0)))}`);
+  const lines = [];
+  if (browser.lighthouse) {
+    const { app, blank } = browser.lighthouse;
+    const lh = (f) =>
+      `Performance ${f.score} (FCP ${ms(f.fcpMs)}, LCP ${ms(f.lcpMs)}, TBT ${ms(f.tbtMs)}, CLS ${f.cls.toFixed(3)}, ${kib(f.bytes)})`;
+    lines.push(
+      `Lighthouse 12, mobile, simulated throttling (median of ${app.runs.length}):`,
+      `  app   ${lh(app.median)}; runs ${app.runs.map((f) => f.score).join(', ')}`,
+      `  blank ${lh(blank.median)}; runs ${blank.runs.map((f) => f.score).join(', ')}`,
+    );
+  }
+  const rest = (name) => browser.rest[name];
+  const restLine = (name) =>
+    `script ${ms(med(rest(name), 'scriptMs'))}, tasks ${ms(med(rest(name), 'taskMs'))}, ${med(rest(name), 'styleRecalcs')} style recalculations`;
+  lines.push(
+    `First screen on the wire, cold, until the first card is painted and the network has rested 500 ms (median of ${browser.runs}):`,
+    `  app   ${b(coldBytes)} (${byKind.join(', ')}); ${med(browser.cold, 'preflights')} CORS preflights; prefetch apart ${b(med(browser.cold, 'prefetchBytes'))}`,
+    `  blank ${b(blankBytes)}`,
+    `  app / blank: ${x(coldBytes, blankBytes)}`,
+    `First fixture card, painted (median of ${browser.runs}):`,
+    `  cold start: card ${ms(coldCard)}, fixtures answer ${ms(med(browser.cold, 'fixturesAnswer'))}`,
+    `  warm cache, backend delayed ${DELAY_MS} ms: card ${ms(warmCard)}, fixtures answer ${ms(med(browser.warm, 'fixturesAnswer'))}`,
+    `  blank Expo build: first contentful paint ${ms(blankFcp)}`,
+    `  cold card / blank first paint: ${x(coldCard, blankFcp)}`,
+    `  warm card / blank first paint: ${x(warmCard, blankFcp)} (put into the page: ${x(med(browser.warm, 'inserted'), blankFcp)})`,
+    `  warm card before the network answer in every run: ${warmAhead ? 'yes' : 'NO'}`,
+    `  warm card in the tab's first drawing, no skeleton, in every run: ${firstRender ? 'yes' : 'NO'}`,
+    `At rest for 5 s after the first screen (median of ${rest('app').length}):`,
+    `  fixtures tab, ${med(rest('app'), 'live')} live badges: ${restLine('app')}`,
+    `  the same, reduced motion: ${restLine('reducedMotion')}`,
+    `  blank Expo build: ${restLine('blank')}`,
+    `Tab switches back to visited tabs (every other one to Fikstür):`,
+    `  ${browser.returns.withLongTask} of ${browser.returns.switches} with a long task (${browser.returns.fixturesReturnsWithLongTask} of them returns to Fikstür), longest ${ms(browser.returns.longestMs)}`,
+    `Start JS (gzip -9, every script loaded until the first screen):`,
+    `  app   ${b(browser.appJs.gzip)} in ${browser.appJs.files.length} file(s) (raw ${b(browser.appJs.raw)})`,
+    `  blank ${b(browser.blankJs.gzip)} in ${browser.blankJs.files.length} file(s)`,
+    `  app / blank: ${x(browser.appJs.gzip, browser.blankJs.gzip)}`,
+  );
+  return lines;
 }
 
 function ms(value) {
@@ -332,25 +408,7 @@ async function main() {
   const result = { parse };
   if (process.env.KOVELA_BENCH_SKIP_BROWSER !== '1') {
     const browser = await browserBench();
-    const med = (list, key) => median(list.map((m) => m[key]));
-    const warmCard = med(browser.warm, 'card');
-    const blankFcp = med(browser.blank, 'fcp');
-    const warmAhead = browser.warm.every((m) => m.card < m.fixturesAnswer);
-    const firstRender = browser.warm.every((m) => m.screenFirstHadCard && !m.skeletonFirst);
-    const kb = (bytes) => `${bytes.toLocaleString('en-US')} B`;
-    lines.push(
-      `First fixture card in Chromium, backend delayed ${DELAY_MS} ms (median of ${browser.runs}):`,
-      `  warm cache: card ${ms(warmCard)}, fixtures answer ${ms(med(browser.warm, 'fixturesAnswer'))}`,
-      `  cold start: card ${ms(med(browser.cold, 'card'))}, fixtures answer ${ms(med(browser.cold, 'fixturesAnswer'))}`,
-      `  blank Expo build: first contentful paint ${ms(blankFcp)}`,
-      `  warm card / blank first paint: ${(warmCard / blankFcp).toFixed(2)}x`,
-      `  warm card before the network answer in every run: ${warmAhead ? 'yes' : 'NO'}`,
-      `  warm card in the tab's first drawing, no skeleton, in every run: ${firstRender ? 'yes' : 'NO'}`,
-      `Start JS (gzip -9, every script loaded until the first screen):`,
-      `  app   ${kb(browser.appJs.gzip)} in ${browser.appJs.files.length} file(s) (raw ${kb(browser.appJs.raw)})`,
-      `  blank ${kb(browser.blankJs.gzip)} in ${browser.blankJs.files.length} file(s)`,
-      `  app / blank: ${(browser.appJs.gzip / browser.blankJs.gzip).toFixed(2)}x`,
-    );
+    lines.push(...browserLines(browser));
     result.browser = browser;
   }
   if (process.env.KOVELA_BENCH_SKIP_BACKEND !== '1') {

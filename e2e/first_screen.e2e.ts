@@ -1,0 +1,177 @@
+import path from 'node:path';
+
+import { holdBudget } from './budget';
+import { e2e, newAppContext } from './harness';
+
+const { measureFirstScreen } = require('../scripts/first_screen');
+
+const FIRST_SCREEN_BUDGET = {
+  file: path.join(__dirname, 'first_screen_budget.json'),
+  limitKey: 'wire_bytes',
+  measuredKey: 'measured_wire_bytes',
+  writeVariable: 'KOVELA_WRITE_FIRST_SCREEN_BUDGET',
+  recompute: 'npm run budget:first-screen',
+};
+const FIRST_CARD = '[data-testid^="fixture-card-"]';
+
+interface WireRequest {
+  url: string;
+  kind: string;
+  bytes: number;
+  prefetch: boolean;
+}
+
+interface FirstScreen {
+  bytes: number;
+  byKind: Record<string, number>;
+  requests: WireRequest[];
+}
+
+/** A cold start in a fresh context (no worker, so its precache never counts). */
+async function coldFirstScreen(): Promise<{ screen: FirstScreen; page: import('playwright-core').Page }> {
+  const context = await newAppContext();
+  const page = await context.newPage();
+  const screen = (await measureFirstScreen(page, `${e2e.webUrl}/`, FIRST_CARD)) as FirstScreen;
+  return { screen, page };
+}
+
+/**
+ * In the page: the font files the drawn text of the screen uses. Every text node inside the
+ * viewport is matched to the @font-face rules as the browser picks a face: the first family of
+ * its font-family list that has faces, the style, the nearest weight, then the face whose
+ * unicode-range holds each character (falling back to the next family when none does).
+ */
+function usedFontFiles(): { used: string[]; faces: { family: string; weight: string; urls: string[] }[] } {
+  interface Face {
+    family: string;
+    style: string;
+    weights: [number, number];
+    ranges: [number, number][] | null;
+    urls: string[];
+    weight: string;
+  }
+  const unquote = (text: string) => text.trim().replace(/^["']|["']$/g, '');
+  const faces: Face[] = [];
+  for (const sheet of [...document.styleSheets]) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of [...rules]) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const style = rule.style;
+      const base = sheet.href ?? document.baseURI;
+      const urls = [...style.getPropertyValue('src').matchAll(/url\(\s*(["']?)(.*?)\1\s*\)/g)].map(
+        (m) => new URL(m[2], base).href,
+      );
+      const weight = style.getPropertyValue('font-weight') || '400';
+      const named: Record<string, number> = { normal: 400, bold: 700 };
+      const bounds = weight.split(/\s+/).map((w) => named[w] ?? Number(w));
+      const rangeText = style.getPropertyValue('unicode-range');
+      faces.push({
+        family: unquote(style.getPropertyValue('font-family')),
+        style: style.getPropertyValue('font-style') || 'normal',
+        weights: [bounds[0], bounds[1] ?? bounds[0]],
+        ranges: rangeText
+          ? rangeText.split(',').map((part) => {
+              const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+              const low = parseInt(from.replace(/\?/g, '0'), 16);
+              const high = parseInt((to ?? from).replace(/\?/g, 'f'), 16);
+              return [low, high] as [number, number];
+            })
+          : null,
+        urls,
+        weight,
+      });
+    }
+  }
+  // The faces the browser would take for one family, style and weight (CSS font matching).
+  const matching = (family: Face[], fontStyle: string, weight: number): Face[] => {
+    const styled = family.filter((f) => f.style === fontStyle);
+    const pool = styled.length > 0 ? styled : family;
+    const exact = pool.filter((f) => f.weights[0] <= weight && weight <= f.weights[1]);
+    if (exact.length > 0) return exact;
+    const below = pool.filter((f) => f.weights[1] < weight).sort((a, b) => b.weights[1] - a.weights[1]);
+    const above = pool.filter((f) => f.weights[0] > weight).sort((a, b) => a.weights[0] - b.weights[0]);
+    const between = above.filter((f) => f.weights[0] <= 500);
+    const order =
+      weight >= 400 && weight <= 500
+        ? [...between, ...below, ...above]
+        : weight < 400
+          ? [...below, ...above]
+          : [...above, ...below];
+    if (order.length === 0) return [];
+    const pick = order[0].weights.join(' ');
+    return pool.filter((f) => f.weights.join(' ') === pick);
+  };
+  const covers = (face: Face, code: number) =>
+    face.ranges == null || face.ranges.some(([low, high]) => low <= code && code <= high);
+  const used = new Set<string>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const element = node.parentElement;
+    if (!element || text.trim() === '') continue;
+    const computed = getComputedStyle(element);
+    if (computed.visibility === 'hidden' || computed.display === 'none') continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const onScreen = [...range.getClientRects()].some(
+      (r) =>
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth,
+    );
+    if (!onScreen) continue;
+    const families = computed.fontFamily.split(',').map(unquote);
+    const weight = Number(computed.fontWeight) || 400;
+    for (const char of new Set(text.replace(/\s/g, ''))) {
+      const code = char.codePointAt(0)!;
+      for (const name of families) {
+        const family = faces.filter((f) => f.family === name);
+        const face = matching(family, computed.fontStyle, weight).find((f) => covers(f, code));
+        if (face) {
+          face.urls.forEach((url) => used.add(url));
+          break;
+        }
+      }
+    }
+  }
+  return {
+    used: [...used],
+    faces: faces.map((f) => ({ family: f.family, weight: f.weight, urls: f.urls })),
+  };
+}
+
+describe('the first screen', () => {
+  it('moves no more bytes on the wire than the budget (fonts included)', async () => {
+    const { screen } = await coldFirstScreen();
+    expect(screen.byKind.document).toBeGreaterThan(0);
+    expect(screen.byKind.script).toBeGreaterThan(0);
+    holdBudget(FIRST_SCREEN_BUDGET, screen.bytes, 'the first screen on the wire', () =>
+      screen.requests
+        .filter((r) => !r.prefetch)
+        .sort((x, y) => y.bytes - x.bytes)
+        .map((r) => `  ${r.kind} ${r.bytes} B ${r.url}`),
+    );
+  });
+
+  it('loads no font file that its text and icons do not draw with', async () => {
+    const { screen, page } = await coldFirstScreen();
+    const fonts = screen.requests.filter((r) => r.kind === 'font').map((r) => r.url);
+    const { used, faces } = await page.evaluate(usedFontFiles);
+    // The check sees the faces: the app's text is drawn in a web font, not a fallback.
+    expect(used.length).toBeGreaterThan(0);
+    const unused = fonts.filter((url) => !used.includes(url));
+    const described = unused.map((url) => {
+      const face = faces.find((f) => f.urls.includes(url));
+      return face ? `${face.family} ${face.weight}: ${url}` : `no @font-face: ${url}`;
+    });
+    expect(described).toEqual([]);
+  });
+});
