@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { e2e, newAppContext, tab, waitForTab } from './harness';
+import { e2e, eventually, newAppContext, tab, waitForTab } from './harness';
 
 const { measureFirstScreen, watchNetwork } = require('../scripts/first_screen');
 
@@ -21,13 +21,11 @@ function liveOpacities(page: Page): Promise<number[]> {
   );
 }
 
-/** Polls `done` (a Node-side condition) until it holds. */
-async function until(page: Page, done: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`);
-    await page.waitForTimeout(50);
-  }
+/** Waits until `done` (a Node-side condition) holds. */
+async function until(done: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  await eventually(() => {
+    if (!done()) throw new Error(what);
+  }, timeoutMs);
 }
 
 describe('performance', () => {
@@ -50,6 +48,7 @@ describe('performance', () => {
     const samples: number[][] = [];
     for (let i = 0; i < SAMPLES; i += 1) {
       samples.push(await liveOpacities(page));
+      // eslint-disable-next-line no-restricted-properties -- the 5 s at rest is what is measured
       await page.waitForTimeout(REST_MS / SAMPLES);
     }
     const scriptMs = ((await scriptSeconds()) - before) * 1000;
@@ -71,7 +70,7 @@ describe('performance', () => {
     const network = await watchNetwork(page);
     await page.goto(`${e2e.webUrl}/`);
     await page.locator('[data-testid="team-logo"] img').first().waitFor({ timeout: 30_000 });
-    await until(page, () => network.idleFor(500), 'the first visit at rest');
+    await until(() => network.idleFor(500), 'the first visit at rest');
     const crests = () =>
       (network.snapshot().requests as { url: string; fromCache: boolean }[]).filter((r) =>
         new URL(r.url).pathname.startsWith('/logos/'),
@@ -85,7 +84,7 @@ describe('performance', () => {
     await tab(page, 'Fikstür').click();
     await waitForTab(page, 0);
     await page.locator('[data-testid="team-logo"] img').first().waitFor();
-    await until(page, () => network.idleFor(500), 'the return at rest');
+    await until(() => network.idleFor(500), 'the return at rest');
     const fromNetwork = crests()
       .slice(firstVisit)
       .filter((r) => !r.fromCache)
