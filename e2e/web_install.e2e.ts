@@ -11,8 +11,11 @@ import {
   currentRound,
   e2e,
   eventually,
+  injectFault,
   listWebFaults,
+  newAppContext,
   openApp,
+  resetFaults,
   resetWebFaults,
   screenshot,
   setWebFault,
@@ -179,6 +182,64 @@ describe('offline start', () => {
       server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the worker waits for the first screen', () => {
+  afterEach(resetFaults);
+
+  it('registers only after the first card is drawn; until a worker controls the page, the other tabs are prefetched', async () => {
+    // Held back, the first card comes well after the page's load event.
+    await injectFault({ path: '/fixtures', mode: 'delay', ms: 1500, times: 1 });
+    const context = await newAppContext({ serviceWorkers: 'allow' });
+    await context.addInitScript((cards) => {
+      const seen = { card: null as number | null, registered: null as number | null, prefetched: -1 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args: Parameters<typeof register>) => {
+        seen.registered = performance.now();
+        seen.prefetched = document.querySelectorAll('link[rel="prefetch"]').length;
+        return register(...args);
+      };
+      new MutationObserver(() => {
+        if (seen.card == null && document.querySelector(cards)) seen.card = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, CARDS);
+    const page = await openApp('/', { context, waitForText: null });
+    type Seen = { card: number | null; registered: number | null; prefetched: number };
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+    const registered = () =>
+      page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.registered != null, null, {
+        timeout: 30_000,
+      });
+    await registered();
+    const first = await seen();
+    expect(first.card).not.toBeNull();
+    expect(first.registered!).toBeGreaterThan(first.card!);
+    expect(first.prefetched).toBe(4);
+
+    const prefetched = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+    expect(prefetched.map((p) => p.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')).sort()).toEqual([
+      'match_channels_screen',
+      'settings_screen',
+      'stats_screen',
+      'standings_screen',
+    ]);
+    for (const p of prefetched) expect((await get(p)).status).toBe(200);
+
+    // With a worker in control its precache holds the chunks: nothing is prefetched.
+    await serviceWorkerInControl(page);
+    await page.reload();
+    await registered();
+    expect((await seen()).prefetched).toBe(0);
+    await expect(page.evaluate(() => document.querySelectorAll('link[rel="prefetch"]').length)).resolves.toBe(
+      0,
+    );
   });
 });
 

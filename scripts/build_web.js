@@ -52,21 +52,28 @@ function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// Registered once the page has loaded, so that filling the caches does not slow the first start.
-const REGISTER_SCRIPT = `<script>
-if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/${SW_FILE}').catch(function () {});
-  });
+// The other tabs' chunks, which the app prefetches after its first screen (src/app/worker_start).
+const LAZY_CHUNKS_META = 'kovela-lazy-chunks';
+const LAZY_CHUNK = /^(standings_screen|match_channels_screen|stats_screen|settings_screen)-[0-9a-f]+\.js$/;
+
+/** The URL paths of the lazy tabs' chunks in an export. */
+function lazyTabChunks(distDir) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => LAZY_CHUNK.test(name))
+    .sort()
+    .map((name) => `/_expo/static/js/web/${name}`);
 }
-</script>`;
 
 /**
- * Adds the app's marker, the manifest, the fonts, the page's language and the worker's
- * registration (Expo adds the theme colour).
+ * Adds the app's marker, the manifest, the fonts, the page's language and the list of lazy
+ * chunks (Expo adds the theme colour; the app registers the worker itself).
  */
-function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null }) {
+function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null, lazyChunks = [] }) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
+  const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
   const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;
   return html
@@ -74,8 +81,10 @@ function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null 
       apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
     )
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
-    .replace('</head>', `${marker}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`)
-    .replace('</body>', `${REGISTER_SCRIPT}</body>`);
+    .replace(
+      '</head>',
+      `${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
+    );
 }
 
 /**
@@ -115,6 +124,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
       version: appConfig.version ?? '',
       fontHead: fonts.head,
       apiOrigin,
+      lazyChunks: lazyTabChunks(distDir),
     }),
   );
 

@@ -1,5 +1,6 @@
 // The JavaScript a web build loads at start: every script the page has loaded once its first
-// screen is drawn and no further script has come for a while. Sizes
+// screen is drawn and no further script has come for a while; a chunk only prefetched for a
+// later tab is not start JS. Sizes
 // are the files' own, gzipped at level 9, so the sum depends only on the build.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -20,8 +21,12 @@ async function loadedScripts(page) {
   const read = () =>
     page.evaluate(() => {
       const here = window.location.origin;
+      const prefetched = new Set(
+        Array.from(document.querySelectorAll('link[rel="prefetch"]'), (link) => link.href),
+      );
       return performance
         .getEntriesByType('resource')
+        .filter((e) => !(e.initiatorType === 'link' && prefetched.has(e.name)))
         .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
         .map((e) => new URL(e.name))
         .filter((url) => url.origin === here)

@@ -5,6 +5,7 @@ import { Ga4Service } from '@/services/analytics_service';
 import { RemoteConfigService } from '@/services/remote_config_service';
 
 import { uiStart } from './ui_start';
+import { startWorkerAfterFirstScreen } from './worker_start';
 
 export type StartUpDeps = {
   /** Registers the root component with the platform. */
@@ -15,6 +16,8 @@ export type StartUpDeps = {
   remoteConfig: { configure(): Promise<void> };
   /** Lets the root component draw `KovelaApp`. */
   startUi: () => void;
+  /** Web: the service worker's registration, held until the first screen is drawn. */
+  startWorker?: () => void;
 };
 
 /** For a push message that arrives while the app is not in the foreground: only initialise. */
@@ -30,6 +33,7 @@ function defaultDeps(bindUi: () => void): StartUpDeps {
     analytics: Ga4Service.instance,
     remoteConfig: RemoteConfigService.instance,
     startUi: () => uiStart.start(),
+    startWorker: startWorkerAfterFirstScreen,
   };
 }
 
@@ -46,6 +50,7 @@ export async function main(deps: StartUpDeps | (() => void)): Promise<void> {
   d.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   d.crashReporting.wireGlobalErrorHandlers();
   d.startUi();
+  d.startWorker?.();
   void d.analytics.configure();
   void d.remoteConfig.configure();
 }
