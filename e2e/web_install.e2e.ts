@@ -227,8 +227,8 @@ describe('the worker waits for the first screen', () => {
     expect(prefetched.map((p) => p.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')).sort()).toEqual([
       'match_channels_screen',
       'settings_screen',
-      'stats_screen',
       'standings_screen',
+      'stats_screen',
     ]);
     for (const p of prefetched) expect((await get(p)).status).toBe(200);
 
