@@ -77,11 +77,13 @@ describe('web build finishing', () => {
     assert.ok(worker.includes(JSON.stringify(SITE_PREFIXES)), 'the site paths are left alone');
   });
 
-  it('marks the page as the app’s and names the manifest, the Turkish page language and the worker', () => {
+  it('marks the page as the app’s and names the manifest, the Turkish page language and the lazy chunks', () => {
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(html, /<html lang="tr">/);
     assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest"\/>/);
-    assert.match(html, /serviceWorker\.register\('\/sw\.js'\)/);
+    // The app registers the worker after its first screen; the page no longer does it at load.
+    assert.doesNotMatch(html, /serviceWorker\.register/);
+    assert.match(html, /<meta name="kovela-lazy-chunks" content="[^"]*"\/>/);
     // The worker takes a page for the app's own only with this mark.
     assert.match(html, /<head>.*<meta name="kovela-app" content="0\.3\.0"\/>.*<\/head>/);
     const manifest = JSON.parse(fs.readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));

@@ -22,29 +22,45 @@ describe('FixtureItem.fromJson', () => {
       status_note: 'not kept',
     });
     expect(item).toEqual(
-      new FixtureItem(
-        42,
-        'Galatasaray',
-        'Fenerbahçe',
-        'MS',
-        '20:00',
-        '12 Eylül',
-        '2 - 1',
-        "23' Gol",
-        true,
-        false,
-        false,
-        null,
-        'hafta-5',
-        'http://x/gs.svg',
-        null,
-      ),
+      FixtureItem.create({
+        id: 42,
+        homeTeam: 'Galatasaray',
+        awayTeam: 'Fenerbahçe',
+        statusLabel: 'MS',
+        kickoff: '20:00',
+        dateLabel: '12 Eylül',
+        score: '2 - 1',
+        importantEvents: "23' Gol",
+        isCompleted: true,
+        isUpcoming: false,
+        isLive: false,
+        liveMinute: null,
+        roundKey: 'hafta-5',
+        homeTeamLogo: 'http://x/gs.svg',
+        awayTeamLogo: null,
+      }),
     );
   });
 
   test('absent keys take their defaults', () => {
     expect(FixtureItem.fromJson({})).toEqual(
-      new FixtureItem(0, '', '', '', '', '', null, '', false, false, false, null, null, null, null),
+      FixtureItem.create({
+        id: 0,
+        homeTeam: '',
+        awayTeam: '',
+        statusLabel: '',
+        kickoff: '',
+        dateLabel: '',
+        score: null,
+        importantEvents: '',
+        isCompleted: false,
+        isUpcoming: false,
+        isLive: false,
+        liveMinute: null,
+        roundKey: null,
+        homeTeamLogo: null,
+        awayTeamLogo: null,
+      }),
     );
   });
 

@@ -25,6 +25,25 @@ export function readTextForm(json: JsonMap, key: string, path = '$'): string | n
   return value === undefined || value === null ? null : textForm(value, `${path}.${key}`);
 }
 
+/** A match's fields by name; an absent one takes the default of an absent JSON key. */
+export interface FixtureItemFields {
+  id?: number;
+  homeTeam?: string;
+  awayTeam?: string;
+  statusLabel?: string;
+  kickoff?: string;
+  dateLabel?: string;
+  score?: string | null;
+  importantEvents?: string;
+  isCompleted?: boolean;
+  isUpcoming?: boolean;
+  isLive?: boolean;
+  liveMinute?: string | null;
+  roundKey?: string | null;
+  homeTeamLogo?: string | null;
+  awayTeamLogo?: string | null;
+}
+
 /** One match of the fixture list. */
 export class FixtureItem {
   constructor(
@@ -44,6 +63,26 @@ export class FixtureItem {
     readonly homeTeamLogo: string | null,
     readonly awayTeamLogo: string | null,
   ) {}
+
+  static create(fields: FixtureItemFields = {}): FixtureItem {
+    return new FixtureItem(
+      fields.id ?? 0,
+      fields.homeTeam ?? '',
+      fields.awayTeam ?? '',
+      fields.statusLabel ?? '',
+      fields.kickoff ?? '',
+      fields.dateLabel ?? '',
+      fields.score ?? null,
+      fields.importantEvents ?? '',
+      fields.isCompleted ?? false,
+      fields.isUpcoming ?? false,
+      fields.isLive ?? false,
+      fields.liveMinute ?? null,
+      fields.roundKey ?? null,
+      fields.homeTeamLogo ?? null,
+      fields.awayTeamLogo ?? null,
+    );
+  }
 
   static fromJson(value: unknown, path = '$'): FixtureItem {
     const json = asMap(value, path);

@@ -27,7 +27,17 @@ describe('StandingRow.fromJson', () => {
       draws: 1.0,
       losses: '2',
     });
-    expect(row).toEqual(new StandingRow(1, 'Galatasaray', 40, 16, 13, 1, 2));
+    expect(row).toEqual(
+      StandingRow.create({
+        position: 1,
+        team: 'Galatasaray',
+        points: 40,
+        played: 16,
+        wins: 13,
+        draws: 1,
+        losses: 2,
+      }),
+    );
   });
 
   test('a missing or null team is empty text', () => {

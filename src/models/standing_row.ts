@@ -12,6 +12,20 @@ export class StandingRow {
     readonly losses: number,
   ) {}
 
+  /** A row by name; an absent count is 0. */
+  static create(fields: {
+    position: number;
+    team: string;
+    points?: number;
+    played?: number;
+    wins?: number;
+    draws?: number;
+    losses?: number;
+  }): StandingRow {
+    const { position, team, points = 0, played = 0, wins = 0, draws = 0, losses = 0 } = fields;
+    return new StandingRow(position, team, points, played, wins, draws, losses);
+  }
+
   /** Integers are lenient (unreadable gives 0); a `team` that is not text fails. */
   static fromJson(json: unknown, path = '$'): StandingRow {
     const map = asMap(json, path);

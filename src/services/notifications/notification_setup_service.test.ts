@@ -54,15 +54,15 @@ test('registers the device with the full token, the version and the device name'
   const { service, push, registrations } = setUp();
   const status = await service.sync(true);
   expect(status).toEqual(
-    new DeviceRegistrationStatus(
-      true,
-      true,
-      true,
-      true,
-      true,
-      'Bildirim kurulumu tamamlandı.',
-      'abcdefgh...WXYZwxyz',
-    ),
+    DeviceRegistrationStatus.initial.copyWith({
+      supported: true,
+      pushServiceReady: true,
+      permissionRequested: true,
+      permissionGranted: true,
+      registered: true,
+      message: 'Bildirim kurulumu tamamlandı.',
+      tokenPreview: 'abcdefgh...WXYZwxyz',
+    }),
   );
   expect(push.presentationSet).toBe(1);
   expect(registrations()).toHaveLength(1);

@@ -28,8 +28,24 @@ describe('StandingsRepository.fetchStandings', () => {
     expect(requests[0].url).toBe('/standings');
     expect(requests[0].params).toEqual({ competition: 'super-lig', season: '2025' });
     expect(rows).toEqual([
-      new StandingRow(2, 'Fenerbahçe', 38, 16, 12, 2, 2),
-      new StandingRow(1, 'Galatasaray', 40, 16, 13, 1, 2),
+      StandingRow.create({
+        position: 2,
+        team: 'Fenerbahçe',
+        points: 38,
+        played: 16,
+        wins: 12,
+        draws: 2,
+        losses: 2,
+      }),
+      StandingRow.create({
+        position: 1,
+        team: 'Galatasaray',
+        points: 40,
+        played: 16,
+        wins: 13,
+        draws: 1,
+        losses: 2,
+      }),
     ]);
   });
 

@@ -25,7 +25,15 @@ function storeWith(...outcomes: (StandingRow[] | Error)[]) {
 }
 
 const row = (position: number, team: string, wins = 5, draws = 2, losses = 1) =>
-  new StandingRow(position, team, wins * 3 + draws, wins + draws + losses, wins, draws, losses);
+  StandingRow.create({
+    position,
+    team,
+    points: wins * 3 + draws,
+    played: wins + draws + losses,
+    wins,
+    draws,
+    losses,
+  });
 
 function pullToRefresh() {
   const { refreshControl } = screen.getByTestId('standings-list').props;

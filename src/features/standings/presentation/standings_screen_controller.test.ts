@@ -36,7 +36,8 @@ function fakeTick(initial: number) {
   return { source, notify, listeners };
 }
 
-const row = (position: number, team = `T${position}`) => new StandingRow(position, team, 30, 15, 9, 3, 3);
+const row = (position: number, team = `T${position}`) =>
+  StandingRow.create({ position, team, points: 30, played: 15, wins: 9, draws: 3, losses: 3 });
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('StandingsScreenController', () => {
