@@ -1,15 +1,12 @@
-import { Observable } from '@/core/state/observable';
+import { onceFlag } from '@/core/state/observable';
 
 // The root component is registered at once (the platform asks for it right after the bundle
 // loads) but draws nothing until the start-up sequence says the UI may start.
 
-const started = new Observable(false);
+const started = onceFlag();
 
 export const uiStart = {
-  isStarted: started.getSnapshot,
+  isStarted: started.isOn,
   subscribe: started.subscribe,
-  start() {
-    if (started.getSnapshot()) return;
-    started.set(true);
-  },
+  start: started.turnOn,
 };

@@ -49,3 +49,15 @@ export class Observable<T> {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** A flag that turns on once and then stays on, watched like any observable value. */
+export function onceFlag() {
+  const flag = new Observable(false);
+  return {
+    isOn: flag.getSnapshot,
+    subscribe: flag.subscribe,
+    turnOn() {
+      if (!flag.getSnapshot()) flag.set(true);
+    },
+  };
+}
