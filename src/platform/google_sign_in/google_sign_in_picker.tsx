@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { List, Surface, Text, useTheme } from 'react-native-paper';
+import { List, Surface, useTheme } from 'react-native-paper';
 
 import { Observable } from '@/core/state/observable';
-import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
+import { ThemedButton, ThemedListItem, ThemedText as Text } from '@/core/theme/controls';
 
 /** A demo Google account offered by the local backend. */
 export interface PickableGoogleAccount {

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { refreshTickSource } from '@/core/state/app_refresh_tick';
-import { ThemedDivider } from '@/core/theme/controls';
+import { ThemedDivider, ThemedText as Text } from '@/core/theme/controls';
 import {
   CARD_RADIUS,
   cardProps,
