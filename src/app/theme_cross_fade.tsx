@@ -1,7 +1,8 @@
-import { useInsertionEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useInsertionEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
+import { useBackgroundInert } from '@/shared/components/inert_background';
 
 import { useThemeChangeFades } from './theme_change';
 
@@ -49,8 +50,15 @@ export function useThemeCrossFade(requested: AppThemeData) {
 
 /** The app frame in the theme's background. */
 export function ThemeCrossFade({ background, children }: { background: string; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  const inert = useBackgroundInert();
+  // The dialogs are drawn outside the frame, so the page behind them leaves the focus order and
+  // the accessibility tree while one is open.
+  useEffect(() => {
+    (frame.current as unknown as HTMLElement | null)?.toggleAttribute('inert', inert);
+  }, [inert]);
   return (
-    <View testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
+    <View ref={frame} testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
       {children}
     </View>
   );

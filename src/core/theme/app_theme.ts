@@ -49,3 +49,24 @@ export function themeForMode(
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   return dark ? AppTheme.dark : AppTheme.light;
 }
+
+/** How strongly the date picker draws its month label (its own style). */
+export const PICKER_MONTH_LABEL_OPACITY = 0.7;
+
+const pickerThemes = new WeakMap<AppThemeData, AppThemeData>();
+
+/**
+ * The theme for the date picker: its supporting texts (the muted colour, the month label at 70 %)
+ * take a tone that stays readable on its surface.
+ */
+export function datePickerTheme(theme: AppThemeData): AppThemeData {
+  let picker = pickerThemes.get(theme);
+  if (picker === undefined) {
+    picker = {
+      ...theme,
+      colors: { ...theme.colors, onSurfaceVariant: theme.palette.pickerSupportingText },
+    };
+    pickerThemes.set(theme, picker);
+  }
+  return picker;
+}

@@ -62,7 +62,7 @@ export function StandingsScreen() {
         <Appbar.Content
           title={
             <View style={styles.titleRow}>
-              <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1}>
+              <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1} role="heading">
                 {S.title}
               </Text>
               <Text variant="titleSmall" style={[inter(600), { color: theme.palette.seasonText }]}>
