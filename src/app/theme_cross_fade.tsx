@@ -1,8 +1,8 @@
-import { useEffect, useInsertionEffect, useRef, type ReactNode } from 'react';
+import { useInsertionEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
-import { useBackgroundInert } from '@/shared/components/inert_background';
+import { watchBackgroundInert } from '@/shared/components/inert_background';
 
 import { useThemeChangeFades } from './theme_change';
 
@@ -51,12 +51,13 @@ export function useThemeCrossFade(requested: AppThemeData) {
 /** The app frame in the theme's background. */
 export function ThemeCrossFade({ background, children }: { background: string; children: ReactNode }) {
   const frame = useRef<View>(null);
-  const inert = useBackgroundInert();
   // The dialogs are drawn outside the frame, so the page behind them leaves the focus order and
-  // the accessibility tree while one is open.
-  useEffect(() => {
-    (frame.current as unknown as HTMLElement | null)?.toggleAttribute('inert', inert);
-  }, [inert]);
+  // the accessibility tree while one is open. Set at once, not on the next render: a closing
+  // dialog hands the focus back in the same commit.
+  useLayoutEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    return watchBackgroundInert((inert) => element?.toggleAttribute('inert', inert));
+  }, []);
   return (
     <View ref={frame} testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
       {children}

@@ -79,7 +79,7 @@ export function StatsScreen() {
           accessibilityLabel={S.searchHint}
           value={state.searchText}
           onChangeText={controller.onSearchChanged}
-          left={<ThemedTextInput.Icon icon="magnify" {...FIELD_ICON_PROPS} />}
+          left={<ThemedTextInput.Icon testID="stats-search-icon" icon="magnify" {...FIELD_ICON_PROPS} />}
           autoCorrect={false}
           returnKeyType="search"
           dense
