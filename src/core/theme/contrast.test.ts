@@ -110,13 +110,15 @@ function pickerPairs(theme: AppThemeData): [string, string, string][] {
 // [what, text colour as it shows, colour beneath it]
 const pairs: [string, string, string][] = (['light', 'dark'] as const).flatMap((name) => {
   const theme = AppTheme[name];
-  return (Object.keys(DRAWN_ON) as TextRole[]).flatMap((role) =>
-    DRAWN_ON[role](theme).map(([where, under, shown]): [string, string, string] => [
-      `${name}: ${role} on the ${where}`,
-      shown ?? theme.palette[role],
-      under,
-    ]),
-  ).concat(pickerPairs(theme).map(([what, text, under]) => [`${name}: date picker ${what}`, text, under]));
+  return (Object.keys(DRAWN_ON) as TextRole[])
+    .flatMap((role) =>
+      DRAWN_ON[role](theme).map(([where, under, shown]): [string, string, string] => [
+        `${name}: ${role} on the ${where}`,
+        shown ?? theme.palette[role],
+        under,
+      ]),
+    )
+    .concat(pickerPairs(theme).map(([what, text, under]) => [`${name}: date picker ${what}`, text, under]));
 });
 
 // Icons that carry meaning need 3:1: [what, icon, beneath].

@@ -38,7 +38,10 @@ export default function GuideDatePickerModal(props: GuideDatePickerProps) {
   const [calendarShown, setCalendarShown] = useState(true);
   const validRange = { startDate: props.startDate, endDate: props.endDate };
   const typeInDate = getTranslation(TOOLKIT_LOCALE, 'typeInDate');
-  const inputFormat = useInputFormat({ formatter: useInputFormatter({ locale: TOOLKIT_LOCALE }), locale: TOOLKIT_LOCALE });
+  const inputFormat = useInputFormat({
+    formatter: useInputFormatter({ locale: TOOLKIT_LOCALE }),
+    locale: TOOLKIT_LOCALE,
+  });
   useInertBackground(true);
   return (
     <ThemeProvider theme={theme}>
