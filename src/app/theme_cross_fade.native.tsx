@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
-import { useBackgroundInert } from '@/shared/components/inert_background';
+import { useBackgroundInert } from '@/core/state/inert_background';
 
 import { useThemeChangeFades } from './theme_change';
 

@@ -2,7 +2,7 @@ import { useInsertionEffect, useLayoutEffect, useRef, type ReactNode } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
-import { watchBackgroundInert } from '@/shared/components/inert_background';
+import { watchBackgroundInert } from '@/core/state/inert_background';
 
 import { useThemeChangeFades } from './theme_change';
 

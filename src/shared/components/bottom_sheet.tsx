@@ -14,7 +14,7 @@ import { useReducedMotion } from '@/core/state/reduced_motion';
 import { useAppTheme } from '@/core/theme';
 import { isWeb, NATIVE_DRIVER } from '@/platform/detection';
 
-import { useInertBackground } from './inert_background';
+import { useInertBackground } from '@/core/state/inert_background';
 
 /** Name of the backdrop, which closes the sheet. */
 export const SHEET_CLOSE_LABEL = 'Kapat';

@@ -14,7 +14,7 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { getTranslation, registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { datePickerTheme, useAppTheme } from '@/core/theme';
-import { useInertBackground } from '@/shared/components/inert_background';
+import { useInertBackground } from '@/core/state/inert_background';
 
 // The texts the picker supplies itself are English (United States), and marked so on the web.
 export const TOOLKIT_LOCALE = 'en';

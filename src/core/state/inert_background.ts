@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 
-import { Observable } from '@/core/state/observable';
+import { Observable } from './observable';
 
 // How many dialogs (sheets, the date picker) are open over the app right now.
 const openDialogs = new Observable(0);
