@@ -79,6 +79,12 @@ module.exports = defineConfig([
               message: 'Use the themed control from @/core/theme/controls.',
             },
             {
+              // The theme's fonts carry no colour, so a style's colour role comes with ThemedText.
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: 'Use ThemedText from @/core/theme/controls.',
+            },
+            {
               name: 'react-native',
               importNames: ['TextInput'],
               message: 'Use ThemedTextInput from @/core/theme/controls.',

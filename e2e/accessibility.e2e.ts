@@ -1,7 +1,18 @@
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, openApp, resetLoginLimits, screenshot, tab, waitForTab } from './harness';
+import { BLINK_MS } from '../src/features/fixtures/presentation/live_fade_timing';
+import { contrastRatio } from '../src/test/contrast';
+import {
+  api,
+  DEMO_ACCOUNT,
+  emulateColorScheme,
+  openApp,
+  resetLoginLimits,
+  screenshot,
+  tab,
+  waitForTab,
+} from './harness';
 
 type Scheme = 'light' | 'dark';
 
@@ -31,6 +42,55 @@ async function expectClean(page: Page, name: string) {
   if (found.length > 0) await screenshot(page, `a11y-${name}`);
   expect({ name, found }).toEqual({ name, found: [] });
 }
+
+/**
+ * The contrast of the text (or icon glyph) in `locator` as it shows: its colour and the
+ * backgrounds and opacities of it and every ancestor, painted onto the white page.
+ */
+async function shownContrast(locator: Locator): Promise<number> {
+  const [text, under] = await locator.evaluate((start) => {
+    type Rgba = [number, number, number, number];
+    const holdsText = (e: Element) =>
+      [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const element = holdsText(start) ? start : ([...start.querySelectorAll('*')].find(holdsText) ?? start);
+    const parse = (css: string): Rgba => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const alpha = top[3] + below[3] * (1 - top[3]);
+      if (alpha === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / alpha;
+      return [mix(0), mix(1), mix(2), alpha];
+    };
+    const chain: Element[] = [];
+    for (let e: Element | null = element; e; e = e.parentElement) chain.push(e);
+    // Each element is painted as a group (its background, then what it holds), faded by its opacity.
+    const shown = (leaf: Rgba) => {
+      let inner = leaf;
+      for (const e of chain) {
+        const style = getComputedStyle(e);
+        const group = over(inner, parse(style.backgroundColor));
+        inner = [group[0], group[1], group[2], group[3] * Number(style.opacity)];
+      }
+      const [r, g, b] = over(inner, [255, 255, 255, 1]);
+      return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+    };
+    return [shown(parse(getComputedStyle(element).color)), shown([0, 0, 0, 0])];
+  });
+  return contrastRatio(text, under);
+}
+
+async function expectContrast(locator: Locator, what: string, least: number) {
+  await locator.waitFor();
+  const ratio = await shownContrast(locator);
+  expect({ what, ratio, enough: ratio >= least }).toEqual({ what, ratio, enough: true });
+}
+
+const MAGNIFY_GLYPH = 0xf0349;
+
+const appFrameInert = (page: Page) =>
+  page.getByTestId('app-frame').evaluate((frame) => frame.hasAttribute('inert'));
 
 async function open(scheme: Scheme): Promise<Page> {
   const page = await openApp('/');
@@ -91,15 +151,80 @@ describe.each<Scheme>(['light', 'dark'])('axe finds nothing serious (%s)', (sche
     await expectClean(page, `selector-${scheme}`);
   });
 
+  it("on the channel guide's date picker, its calendar and its typed date", async () => {
+    const page = await open(scheme);
+    await showTab(page, 'Kanallar', 2, 'match-channels-screen');
+    await page.getByTestId('guide-date').waitFor();
+    const { today } = (await api('GET', '/match-channels')).body.data.selected as { today: string };
+    await page.getByText('Değiştir', { exact: true }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await picker.waitFor();
+    await expect(picker.getAttribute('lang')).resolves.toBe('en');
+    await expect(appFrameInert(page)).resolves.toBe(true);
+    await expectClean(page, `picker-${scheme}`);
+    // The picker opens on today, selected.
+    const [year, month, day] = today.split('-').map(Number);
+    await expectContrast(
+      picker.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`),
+      'selected day',
+      4.5,
+    );
+    await expectContrast(picker.getByText(/^[A-Z][a-z]+ \d{4}$/), 'month label', 4.5);
+
+    await picker.getByTestId('react-native-paper-dates-toggle-edit').click();
+    const typed = picker.getByRole('textbox', { name: 'Type in date (MM/DD/YYYY)' });
+    await typed.waitFor();
+    await expect(typed.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await expectClean(page, `picker-typing-${scheme}`);
+    await picker.getByTestId('react-native-paper-dates-close').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect(appFrameInert(page)).resolves.toBe(false);
+  });
+
   it('on the statistics tab and a statistics page', async () => {
     const page = await open(scheme);
     await showTab(page, 'İstatistikler', 3, 'stats-screen');
     const card = page.getByTestId('stats-page-card').first();
     await card.waitFor();
     await expectClean(page, `stats-${scheme}`);
+    // A mark that carries meaning needs 3:1.
+    await expectContrast(page.getByTestId('stats-page-featured').first(), 'featured star', 3);
+    // The search field draws its magnifier (the glyph of the icon font's "magnify").
+    const magnifier = page.getByTestId('stats-search-icon');
+    await magnifier.waitFor();
+    await expect(magnifier.innerText()).resolves.toBe(String.fromCodePoint(MAGNIFY_GLYPH));
     await card.click();
     await page.getByTestId('stats-page-view').waitFor();
     await expectClean(page, `stats-page-${scheme}`);
+  });
+
+  it('on the live ticker at both ends of its blink', async () => {
+    const page = await openApp('/', { reducedMotion: 'no-preference' });
+    await emulateColorScheme(page, scheme);
+    const ticker = page.getByTestId('live-ticker');
+    await ticker.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+    // The blink starts at its faintest and reaches full strength after one way.
+    for (const [end, time] of [
+      ['faintest', 0],
+      ['fullest', BLINK_MS],
+    ] as const) {
+      const held = await ticker.evaluate((element, at) => {
+        const blinks = element.getAnimations();
+        for (const blink of blinks) {
+          blink.effect?.updateTiming({ delay: 0 });
+          blink.pause();
+          blink.currentTime = at;
+        }
+        return blinks.length;
+      }, time);
+      expect(held).toBeGreaterThan(0);
+      await expectContrast(ticker, `ticker text at its ${end}`, 4.5);
+    }
   });
 
   it('on the settings tab', async () => {
@@ -107,6 +232,40 @@ describe.each<Scheme>(['light', 'dark'])('axe finds nothing serious (%s)', (sche
     await showTab(page, 'Ayarlar', 4, 'settings-screen');
     await page.getByText('Hesap', { exact: true }).waitFor();
     await expectClean(page, `settings-${scheme}`);
+  });
+});
+
+describe('page structure', () => {
+  it("every tab's title is a heading", async () => {
+    const page = await open('light');
+    for (const [label, index, screenTestId, title] of [
+      ['Fikstür', 0, 'fixtures-screen', 'Fikstür'],
+      ['Puan Durumu', 1, 'standings-screen', 'Puan Durumu'],
+      ['Kanallar', 2, 'match-channels-screen', 'Maç Rehberi'],
+      ['İstatistikler', 3, 'stats-screen', 'İstatistikler'],
+      ['Ayarlar', 4, 'settings-screen', 'Ayarlar'],
+    ] as const) {
+      await showTab(page, label, index, screenTestId);
+      await page.getByTestId(screenTestId).getByRole('heading', { name: title, exact: true }).waitFor();
+    }
+  });
+
+  it('the page behind an open sheet is out of reach until the sheet closes', async () => {
+    const page = await open('light');
+    const card = page.locator('[data-testid^="fixture-card-"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    await expect(appFrameInert(page)).resolves.toBe(false);
+    await card.click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await expect(appFrameInert(page)).resolves.toBe(true);
+    const firstTab = page.getByRole('tab', { name: 'Fikstür' });
+    const takesFocus = () => firstTab.evaluate((t: HTMLElement) => (t.focus(), document.activeElement === t));
+    await expect(takesFocus()).resolves.toBe(false);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect(appFrameInert(page)).resolves.toBe(false);
+    await expect(takesFocus()).resolves.toBe(true);
   });
 });
 

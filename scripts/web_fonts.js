@@ -92,9 +92,9 @@ function textCodePoints(srcDir = path.join(root, 'src')) {
   return points;
 }
 
-// `icon="…"`, `source={cond ? '…' : '…'}`, `focusedIcon: '…'`, `const icon = …`, a table
+// `icon="…"`, `source={cond ? '…' : '…'}`, `focusedIcon: '…'`, `const finalCollapsedIcon = …`, a table
 // `const ICONS: Record<…> = { … }` and the like.
-const ICON_SITE = /\b(?:[a-z]*[iI]con|source|[A-Z_]*ICONS?(?::[^=\n]*)?)\s*[=:]\s*/g;
+const ICON_SITE = /\b(?:[a-z][a-zA-Z]*Icon|[iI]con|source|[A-Z_]*ICONS?(?::[^=\n]*)?)\s*[=:]\s*/g;
 const NAME = /['"]([a-z][a-z0-9-]*)['"]/g;
 
 /** The text after an icon site that can name icons: a `{…}` expression or the rest of its line. */

@@ -39,6 +39,8 @@ describe('the icons the web build keeps', () => {
       ['alert', 'bullhorn'],
     ],
     ['a key of a list', `{ mode: 'dark', label: 'Koyu', focusedIcon: 'check' }`, ['check']],
+    // The date picker names its edit icon so.
+    ['a camel-case name', `const finalCollapsedIcon = editIcon ?? 'close'`, ['close']],
     ['a style named icon', `StyleSheet.create({ icon: { backgroundColor: 'transparent' } })`, []],
     ['a comment', `// icon="close"\n/* <X icon="check" /> */`, []],
   ])('found in %s', (_name, source, names) => {

@@ -8,7 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import {
   BOTTOM_BAR_ELEVATION,
@@ -17,6 +17,7 @@ import {
   useAppTheme,
   useTextRoom,
 } from '@/core/theme';
+import { ThemedText as Text } from '@/core/theme/controls';
 import { FixturesScreen } from '@/features/fixtures/presentation/fixtures_screen';
 import { isWeb } from '@/platform/detection';
 import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';

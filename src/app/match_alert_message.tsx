@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
+import { ThemedText as Text } from '@/core/theme/controls';
 import { useAppTheme } from '@/core/theme';
 import type { MatchAlertsService } from '@/services/notifications/match_alerts_service';
 

@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
+import { useBackgroundInert } from '@/core/state/inert_background';
 
 import { useThemeChangeFades } from './theme_change';
 
@@ -91,12 +92,15 @@ export function ThemeCrossFade({
   onSnapshotShown,
   children,
 }: FrameProps) {
+  // A dialog is a window of its own; the app beneath it is hidden from TalkBack meanwhile.
+  const inert = useBackgroundInert();
   return (
     // Not collapsable: the photo is taken of this very view.
     <View
       ref={frameRef}
       collapsable={false}
       testID="app-frame"
+      importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
       style={[styles.fill, { backgroundColor: background }]}
     >
       {children}

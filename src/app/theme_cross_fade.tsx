@@ -1,7 +1,8 @@
-import { useInsertionEffect, useRef, type ReactNode } from 'react';
+import { useInsertionEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { THEME_FADE_MS, type AppThemeData } from '@/core/theme';
+import { watchBackgroundInert } from '@/core/state/inert_background';
 
 import { useThemeChangeFades } from './theme_change';
 
@@ -49,8 +50,16 @@ export function useThemeCrossFade(requested: AppThemeData) {
 
 /** The app frame in the theme's background. */
 export function ThemeCrossFade({ background, children }: { background: string; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  // The dialogs are drawn outside the frame, so the page behind them leaves the focus order and
+  // the accessibility tree while one is open. Set at once, not on the next render: a closing
+  // dialog hands the focus back in the same commit.
+  useLayoutEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    return watchBackgroundInert((inert) => element?.toggleAttribute('inert', inert));
+  }, []);
   return (
-    <View testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
+    <View ref={frame} testID="app-frame" style={[styles.fill, { backgroundColor: background }]}>
       {children}
     </View>
   );

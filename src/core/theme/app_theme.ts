@@ -1,5 +1,4 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
 import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from './colors';
 import { SEED_COLORS } from './seed_colors';
@@ -13,39 +12,15 @@ export function seedColors(dark: boolean): MD3Theme['colors'] {
   return dark ? SEED_COLORS.dark : SEED_COLORS.light;
 }
 
-type TextColorRole = 'textStrong' | 'textBody' | 'textMuted';
-
-// Paper's Text draws a variant's own style over its default colour, so each style carries its role.
-const TYPE_SCALE_COLOR_ROLES: Partial<Record<MD3TypescaleKey, TextColorRole>> = {
-  displayLarge: 'textStrong',
-  displayMedium: 'textStrong',
-  displaySmall: 'textStrong',
-  headlineLarge: 'textStrong',
-  headlineMedium: 'textStrong',
-  headlineSmall: 'textStrong',
-  titleLarge: 'textStrong',
-  titleMedium: 'textStrong',
-  titleSmall: 'textStrong',
-  bodyLarge: 'textBody',
-  bodyMedium: 'textBody',
-  bodySmall: 'textMuted',
-};
-
-function fontsFor(palette: Palette): MD3Theme['fonts'] {
-  const fonts: Record<string, object> = { ...APP_FONTS };
-  for (const [key, role] of Object.entries(TYPE_SCALE_COLOR_ROLES)) {
-    fonts[key] = { ...fonts[key], color: palette[role] };
-  }
-  return fonts as MD3Theme['fonts'];
-}
-
 function buildThemeData(dark: boolean, palette: Palette): AppThemeData {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const scheme = seedColors(dark);
   return {
     ...base,
     dark,
-    fonts: fontsFor(palette),
+    // The type scale carries no colour: Paper's menus, inputs and dialogs and the date picker
+    // spread a font over their own colour. Our texts take theirs from `textColorFor`.
+    fonts: APP_FONTS,
     colors: {
       ...scheme,
       // The palette roles take over where the screens and Paper's components read them.
@@ -73,4 +48,25 @@ export function themeForMode(
 ): AppThemeData {
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   return dark ? AppTheme.dark : AppTheme.light;
+}
+
+/** How strongly the date picker draws its month label (its own style). */
+export const PICKER_MONTH_LABEL_OPACITY = 0.7;
+
+const pickerThemes = new WeakMap<AppThemeData, AppThemeData>();
+
+/**
+ * The theme for the date picker: its supporting texts (the muted colour, the month label at 70 %)
+ * take a tone that stays readable on its surface.
+ */
+export function datePickerTheme(theme: AppThemeData): AppThemeData {
+  let picker = pickerThemes.get(theme);
+  if (picker === undefined) {
+    picker = {
+      ...theme,
+      colors: { ...theme.colors, onSurfaceVariant: theme.palette.pickerSupportingText },
+    };
+    pickerThemes.set(theme, picker);
+  }
+  return picker;
 }

@@ -38,8 +38,10 @@ export type Palette = {
   readonly backdrop: string;
 
   // Brand blue and selection.
-  /** The brand blue itself: focused frames, switches, tick boxes, the featured star. */
+  /** The brand blue itself: focused frames, switches, tick boxes. */
   readonly brand: string;
+  /** The star of a featured statistics page: the brand blue, in dark at a tone that stands out. */
+  readonly featuredStar: string;
   /** The brand blue at 14 %: selected chips, the navigation-bar indicator, the guide's tints. */
   readonly brandTint: string;
   /** Labels and marks of selected controls: the brand blue, in dark at its readable tone. */
@@ -79,6 +81,9 @@ export type Palette = {
   readonly infoText: string;
   readonly errorBox: string;
   readonly errorText: string;
+
+  /** The date picker's supporting texts (its heading, the month label drawn at 70 %). */
+  readonly pickerSupportingText: string;
 
   /** The version line on the highest surface container. */
   readonly versionText: string;
@@ -130,6 +135,7 @@ export const LIGHT_PALETTE: Palette = {
   textMuted: '#566C85',
   chipLabel: '#12355B',
   navLabel: '#436280',
+  featuredStar: BRAND_BLUE,
   selectionText: BRAND_BLUE,
   guideAccentText: BRAND_BLUE,
   liveText: BRAND_BLUE,
@@ -139,6 +145,7 @@ export const LIGHT_PALETTE: Palette = {
   seasonText: '#5D738F',
   guideLiveText: '#D01B1F',
   guideUpcomingText: '#007E35',
+  pickerSupportingText: '#1E354B',
   versionText: '#516780',
   stripeOdd: '#EAF3FF',
   stripeEven: '#F5F9FF',
@@ -161,6 +168,7 @@ export const DARK_PALETTE: Palette = {
   textMuted: DARK_MUTED,
   chipLabel: '#E2E8F0',
   navLabel: DARK_MUTED,
+  featuredStar: '#4270C2',
   selectionText: '#6894E8',
   guideAccentText: SEED_COLORS.dark.primary,
   liveText: '#5582D5',
@@ -170,6 +178,7 @@ export const DARK_PALETTE: Palette = {
   seasonText: DARK_MUTED,
   guideLiveText: '#FF5C51',
   guideUpcomingText: '#2EB256',
+  pickerSupportingText: '#AFBED4',
   versionText: DARK_MUTED,
   stripeOdd: '#1E293B',
   stripeEven: '#1A2332',

@@ -1,4 +1,5 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
 import type { AppThemeData } from './app_theme';
 import { inter } from './typography';
@@ -92,4 +93,27 @@ export function dividerStyle(theme: AppThemeData): ViewStyle {
 /** Title of a list row. */
 export function listTitleStyle(theme: AppThemeData): TextStyle {
   return { ...inter(600, 15), color: theme.palette.textStrong };
+}
+
+type TextColorRole = 'textStrong' | 'textBody' | 'textMuted';
+
+const TYPE_SCALE_COLOR_ROLES: Partial<Record<MD3TypescaleKey, TextColorRole>> = {
+  displayLarge: 'textStrong',
+  displayMedium: 'textStrong',
+  displaySmall: 'textStrong',
+  headlineLarge: 'textStrong',
+  headlineMedium: 'textStrong',
+  headlineSmall: 'textStrong',
+  titleLarge: 'textStrong',
+  titleMedium: 'textStrong',
+  titleSmall: 'textStrong',
+  bodyLarge: 'textBody',
+  bodyMedium: 'textBody',
+  bodySmall: 'textMuted',
+};
+
+/** The text colour of a type-scale style; none where the style keeps the toolkit's own colour. */
+export function textColorFor(theme: AppThemeData, variant: string | undefined): string | undefined {
+  const role = variant === undefined ? undefined : TYPE_SCALE_COLOR_ROLES[variant as MD3TypescaleKey];
+  return role === undefined ? undefined : theme.palette[role];
 }

@@ -4,7 +4,7 @@ import { BADGE_TINT_OPACITY } from '@/features/match_channels/presentation/match
 import { ANNOUNCEMENT_BACKGROUND_OPACITY } from '@/shared/components/remote_config_banner';
 import { contrastRatio, over, paint } from '@/test/contrast';
 
-import { AppTheme, type AppThemeData } from './app_theme';
+import { AppTheme, datePickerTheme, PICKER_MONTH_LABEL_OPACITY, type AppThemeData } from './app_theme';
 import { BRAND_BLUE, type Palette } from './colors';
 
 const AA = 4.5;
@@ -85,23 +85,55 @@ const DRAWN_ON: Record<TextRole, (theme: AppThemeData) => Drawn[]> = {
   infoText: ({ palette: p }) => [['info box', p.infoBox]],
   errorText: ({ palette: p }) => [['error box', p.errorBox]],
   versionText: ({ colors }) => [['version card', colors.elevation.level5]],
+  pickerSupportingText: ({ palette: p, colors }) => [
+    ['date picker heading', colors.elevation.level3],
+    [
+      'date picker month label',
+      colors.elevation.level3,
+      over(p.pickerSupportingText, colors.elevation.level3, PICKER_MONTH_LABEL_OPACITY),
+    ],
+  ],
 };
+
+// The date picker draws with the scheme's roles: [what, text, beneath].
+function pickerPairs(theme: AppThemeData): [string, string, string][] {
+  const { colors } = datePickerTheme(theme);
+  const surface = colors.elevation.level3;
+  return [
+    ['selected day', colors.onPrimary, colors.primary],
+    ['day', colors.onSurface, surface],
+    ["today's frame and number, the save button", colors.primary, surface],
+    ['weekday initials, the typed date', colors.onSurfaceVariant, surface],
+  ];
+}
 
 // [what, text colour as it shows, colour beneath it]
 const pairs: [string, string, string][] = (['light', 'dark'] as const).flatMap((name) => {
   const theme = AppTheme[name];
-  return (Object.keys(DRAWN_ON) as TextRole[]).flatMap((role) =>
-    DRAWN_ON[role](theme).map(([where, under, shown]): [string, string, string] => [
-      `${name}: ${role} on the ${where}`,
-      shown ?? theme.palette[role],
-      under,
-    ]),
-  );
+  return (Object.keys(DRAWN_ON) as TextRole[])
+    .flatMap((role) =>
+      DRAWN_ON[role](theme).map(([where, under, shown]): [string, string, string] => [
+        `${name}: ${role} on the ${where}`,
+        shown ?? theme.palette[role],
+        under,
+      ]),
+    )
+    .concat(pickerPairs(theme).map(([what, text, under]) => [`${name}: date picker ${what}`, text, under]));
+});
+
+// Icons that carry meaning need 3:1: [what, icon, beneath].
+const graphics: [string, string, string][] = (['light', 'dark'] as const).flatMap((name) => {
+  const { palette: p } = AppTheme[name];
+  return [[`${name}: featured star on a statistics card`, p.featuredStar, p.surface]];
 });
 
 describe('text contrast', () => {
   test.each(pairs)('%s reaches 4.5:1', (_what, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(AA);
+  });
+
+  test.each(graphics)('%s reaches 3:1', (_what, icon, background) => {
+    expect(contrastRatio(icon, background)).toBeGreaterThanOrEqual(3);
   });
 
   test('light colours that already passed are kept exactly', () => {

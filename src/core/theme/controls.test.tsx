@@ -13,6 +13,8 @@ import { renderWithProviders } from '@/test/render_with_providers';
 
 import { AppTheme } from './app_theme';
 import { BRAND_BLUE } from './colors';
+import { ThemedTextInput } from './controls';
+import { FIELD_ICON_PROPS } from './field_icon';
 import { inter } from './typography';
 
 type Mode = 'light' | 'dark';
@@ -103,5 +105,18 @@ describe.each<Mode>(['light', 'dark'])('%s theme', (mode) => {
     const leagues = [new FavoriteTeamLeague('Süper Lig', [new FavoriteTeamItem(1, 'Galatasaray', 'GS')])];
     draw(<LeagueTeamSelector leagues={leagues} initialTeamIds={[]} onSave={jest.fn()} />, mode);
     expect(screen.getByText('Galatasaray')).toHaveStyle({ ...inter(600, 15), color: palette.textStrong });
+  });
+});
+
+describe('an icon inside a text field', () => {
+  test('is drawn, out of the tab order and hidden', () => {
+    renderWithProviders(
+      <ThemedTextInput
+        accessibilityLabel="Ara"
+        left={<ThemedTextInput.Icon icon="magnify" testID="field-icon" {...FIELD_ICON_PROPS} />}
+      />,
+    );
+    const icon = screen.getByTestId('field-icon', { includeHiddenElements: true });
+    expect(icon.props).toMatchObject({ tabIndex: -1, 'aria-hidden': true });
   });
 });

@@ -1,9 +1,16 @@
 import { useState, type ComponentProps } from 'react';
 import { Text as NativeText, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
 // The one place that may use these controls raw (see the lint rule): the app takes these wrappers.
-import { Button, Chip, Divider, List, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, Chip, Divider, List, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { buttonProps, chipStyle, dividerStyle, listTitleStyle, textInputProps } from './components';
+import {
+  buttonProps,
+  chipStyle,
+  dividerStyle,
+  listTitleStyle,
+  textColorFor,
+  textInputProps,
+} from './components';
 import { useAppTheme } from './index';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
@@ -50,6 +57,12 @@ export const ThemedTextInput = Object.assign(ThemedTextInputBase, {
   Icon: TextInput.Icon,
   Affix: TextInput.Affix,
 });
+
+/** Paper's text in the colour role of its type-scale style; a colour in `style` still wins. */
+export function ThemedText({ style, ...rest }: ComponentProps<typeof Text>) {
+  const color = textColorFor(useAppTheme(), rest.variant);
+  return <Text {...rest} style={color === undefined ? style : [{ color }, style]} />;
+}
 
 /** Divider in the line colour, 1 thick (Paper's own is a hairline). */
 export function ThemedDivider({ style, ...rest }: ComponentProps<typeof Divider>) {

@@ -2,7 +2,14 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from './app_theme';
 
-export { AppTheme, seedColors, themeForMode, type AppThemeData } from './app_theme';
+export {
+  AppTheme,
+  datePickerTheme,
+  PICKER_MONTH_LABEL_OPACITY,
+  seedColors,
+  themeForMode,
+  type AppThemeData,
+} from './app_theme';
 export * from './colors';
 export * from './components';
 export { DecorativeIcon, PAPER_SETTINGS } from './decorative_icon';

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { List, Surface, Text, useTheme } from 'react-native-paper';
+import { List, Surface, useTheme } from 'react-native-paper';
 
+import { useInertBackground } from '@/core/state/inert_background';
 import { Observable } from '@/core/state/observable';
-import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
+import { ThemedButton, ThemedListItem, ThemedText as Text } from '@/core/theme/controls';
 
 /** A demo Google account offered by the local backend. */
 export interface PickableGoogleAccount {
@@ -66,6 +67,7 @@ function AccountPicker({
 }) {
   const theme = useTheme();
   const cancel = () => onPick(null);
+  useInertBackground(true);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.fill}>

@@ -14,6 +14,8 @@ import { useReducedMotion } from '@/core/state/reduced_motion';
 import { useAppTheme } from '@/core/theme';
 import { isWeb, NATIVE_DRIVER } from '@/platform/detection';
 
+import { useInertBackground } from '@/core/state/inert_background';
+
 /** Name of the backdrop, which closes the sheet. */
 export const SHEET_CLOSE_LABEL = 'Kapat';
 
@@ -43,6 +45,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useAppTheme();
   const reduceMotion = useReducedMotion();
+  useInertBackground(visible);
   const sheet = useRef<View>(null);
   const [drag] = useState(() => new Animated.Value(0));
   const track = useRef<{ startY: number; y: number; ms: number; vy: number } | null>(null);

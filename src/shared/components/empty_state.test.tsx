@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/core/theme';
+
 import { EmptyState } from './empty_state';
 
 function renderState(props: Parameters<typeof EmptyState>[0]) {
   return render(
-    <PaperProvider>
+    <PaperProvider theme={AppTheme.light}>
       <EmptyState {...props} />
     </PaperProvider>,
   );

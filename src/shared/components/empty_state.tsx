@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Gap } from '@/core/theme';
-import { ThemedButton } from '@/core/theme/controls';
+import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 
 export interface EmptyStateProps {
   title: string;

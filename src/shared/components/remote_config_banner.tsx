@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ThemedText as Text } from '@/core/theme/controls';
 import { inter, spacing, useAppTheme, withOpacity, type AppThemeData } from '@/core/theme';
 import { remoteConfigProvider } from '@/services/remote_config_controller';
 import type { RemoteConfigSnapshot } from '@/services/remote_config_service';

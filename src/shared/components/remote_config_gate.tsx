@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { config } from '@/config';
 import { serviceProvider } from '@/core/state/registry';
 import { Gap, useAppTheme } from '@/core/theme';
-import { ThemedButton } from '@/core/theme/controls';
+import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 import type { PackageInfoPlatform } from '@/platform/package_info/package_info';
 import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
 import { remoteConfigProvider } from '@/services/remote_config_controller';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, Text } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
 import { inter, useAppTheme } from '@/core/theme';
-import { ThemedButton, ThemedListItem } from '@/core/theme/controls';
+import { ThemedButton, ThemedListItem, ThemedText as Text } from '@/core/theme/controls';
 import type { FavoriteTeamLeague } from '@/models/match_channels';
 
 export const TeamSelectorText = {

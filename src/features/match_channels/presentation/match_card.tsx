@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
 import { inter, useAppTheme, useNarrowText, withOpacity, type Palette } from '@/core/theme';
-import { ThemedDivider } from '@/core/theme/controls';
+import { ThemedDivider, ThemedText as Text } from '@/core/theme/controls';
 import type { MatchChannelItem } from '@/models/match_channels';
 
 import { MatchChannelsStrings } from './strings';

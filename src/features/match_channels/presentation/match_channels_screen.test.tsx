@@ -19,31 +19,56 @@ import { localDateText } from './match_channels_format';
 import { MatchChannelsScreen } from './match_channels_screen';
 
 // The picker package ships untranspiled dependencies; a double at its boundary picks a date.
-jest.mock('react-native-paper-dates/src/Date/DatePickerModal', () => {
+jest.mock('react-native-paper-dates/src/Date/Calendar', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
     default: (props: {
-      visible: boolean;
-      date: Date;
       locale: string;
       validRange: { startDate: Date; endDate: Date };
-      onConfirm: (value: { date?: Date }) => void;
-      onDismiss: () => void;
-    }) =>
-      props.visible ? (
-        <>
-          <Pressable onPress={() => props.onConfirm({ date: props.validRange.endDate })}>
-            <Text>pick-last-day</Text>
-          </Pressable>
-          <Pressable onPress={props.onDismiss}>
-            <Text>pick-cancel</Text>
-          </Pressable>
-          <Text>{`locale-${props.locale}`}</Text>
-        </>
-      ) : null,
+      onChange: (value: { date?: Date }) => void;
+    }) => (
+      <>
+        <Pressable onPress={() => props.onChange({ date: props.validRange.endDate })}>
+          <Text>pick-last-day</Text>
+        </Pressable>
+        <Text>{`locale-${props.locale}`}</Text>
+      </>
+    ),
   };
 });
+jest.mock('react-native-paper-dates/src/Date/DatePickerModalHeader', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: { onSave: () => void; onDismiss: () => void }) => (
+      <>
+        <Pressable onPress={props.onSave}>
+          <Text>pick-save</Text>
+        </Pressable>
+        <Pressable onPress={props.onDismiss}>
+          <Text>pick-cancel</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+jest.mock('react-native-paper-dates/src/Date/DatePickerModalContentHeader', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+jest.mock('react-native-paper-dates/src/Date/DatePickerInputWithoutModal', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+jest.mock('react-native-paper-dates/src/Date/dateUtils', () => ({
+  useInputFormatter: () => null,
+  useInputFormat: () => 'MM/DD/YYYY',
+}));
+jest.mock('react-native-paper-dates/src/Date/DatePickerModalHeaderBackground', () => ({
+  __esModule: true,
+  default: ({ children }: { children: unknown }) => children,
+}));
 
 const today = localDateText(new Date());
 
@@ -251,6 +276,7 @@ describe('choosing a day', () => {
     fireEvent.press(screen.getByText('Değiştir'));
     expect(screen.getByText('locale-en')).toBeTruthy();
     fireEvent.press(screen.getByText('pick-last-day'));
+    fireEvent.press(screen.getByText('pick-save'));
     const last = new Date();
     last.setTime(last.getTime() + 2_592_000_000);
     await waitFor(() =>

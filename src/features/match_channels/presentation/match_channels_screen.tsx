@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, List } from 'react-native-paper';
 
 import { inter, topBarStyle, useAppTheme, useNarrowText } from '@/core/theme';
-import { ThemedButton } from '@/core/theme/controls';
+import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
 import { BottomSheet } from '@/shared/components/bottom_sheet';

@@ -3,8 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
 
+import { ThemedText as Text } from '@/core/theme/controls';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { inter, topBarStyle, useAppTheme } from '@/core/theme';
 import { BackAction } from '@/shared/components/back_action';

@@ -1,13 +1,13 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Icon, Switch } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider, type ThemeMode } from '@/services/theme_mode';
 import { cardProps, chipStyle, Gap, inter, topBarStyle, useAppTheme } from '@/core/theme';
-import { ThemedButton } from '@/core/theme/controls';
+import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { CredentialFields } from '@/features/auth/presentation/credential_fields';
 import { FilterRow } from '@/shared/components/filter_row';

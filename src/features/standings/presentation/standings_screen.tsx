@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { refreshTickSource } from '@/core/state/app_refresh_tick';
-import { ThemedDivider } from '@/core/theme/controls';
+import { ThemedDivider, ThemedText as Text } from '@/core/theme/controls';
 import {
   CARD_RADIUS,
   cardProps,
@@ -62,7 +62,7 @@ export function StandingsScreen() {
         <Appbar.Content
           title={
             <View style={styles.titleRow}>
-              <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1}>
+              <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1} role="heading">
                 {S.title}
               </Text>
               <Text variant="titleSmall" style={[inter(600), { color: theme.palette.seasonText }]}>

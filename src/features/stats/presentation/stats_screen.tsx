@@ -8,7 +8,7 @@ import { ActivityIndicator, Appbar, Card, Icon } from 'react-native-paper';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { CARD_RADIUS, cardProps, Gap, topBarStyle, useAppTheme, type AppThemeData } from '@/core/theme';
 import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
-import { FieldIcon } from '@/core/theme/field_icon';
+import { FIELD_ICON_PROPS } from '@/core/theme/field_icon';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
 import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
@@ -79,7 +79,7 @@ export function StatsScreen() {
           accessibilityLabel={S.searchHint}
           value={state.searchText}
           onChangeText={controller.onSearchChanged}
-          left={<FieldIcon icon="magnify" />}
+          left={<ThemedTextInput.Icon testID="stats-search-icon" icon="magnify" {...FIELD_ICON_PROPS} />}
           autoCorrect={false}
           returnKeyType="search"
           dense
@@ -133,7 +133,7 @@ function PageCard({
         right={() =>
           page.isFeatured ? (
             <View testID="stats-page-featured" style={styles.trailing}>
-              <Icon source="star" size={22} color={theme.palette.brand} />
+              <Icon source="star" size={22} color={theme.palette.featuredStar} />
             </View>
           ) : (
             <View testID="stats-page-chevron" style={styles.trailing}>
