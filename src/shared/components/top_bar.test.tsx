@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ThemedButton } from '@/core/theme/controls';
@@ -9,6 +7,8 @@ import { renderWithProviders } from '@/test/render_with_providers';
 
 import { IconButton } from './icon_button';
 import { TopBar } from './top_bar';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const initialWindow = Dimensions.get('window');
 
