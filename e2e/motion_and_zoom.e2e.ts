@@ -226,6 +226,35 @@ describe('top-bar titles and the sign-in label', () => {
     const labels = sheet.getByText(/^(Kullanıcı adı veya e-posta|Şifre)$/);
     await expect(labels.count()).resolves.toBeGreaterThanOrEqual(2);
     await screenshot(page, `sign-in labels ${size}`);
-    await expect(clippedTexts(labels)).resolves.toEqual([]);
+    // The field's own label sits in frames of the toolkit's that clip it, so its box alone says little.
+    await expect(
+      labels.evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          // The toolkit keeps an unseen copy of a field's label for its float animation.
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) === 0) return [];
+          }
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const glyphs = [...range.getClientRects()];
+          const cut: string[] = [];
+          for (let frame = element.parentElement; frame; frame = frame.parentElement) {
+            const style = getComputedStyle(frame);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const box = frame.getBoundingClientRect();
+            // A line box may stand a pixel above its frame without a glyph being cut.
+            const outside = glyphs.some(
+              (g) =>
+                g.left < box.left - 0.5 ||
+                g.right > box.right + 0.5 ||
+                g.top < box.top - 2 ||
+                g.bottom > box.bottom + 2,
+            );
+            if (outside) cut.push(`${element.textContent} (${Math.round(box.width)} px wide frame)`);
+          }
+          return cut;
+        }),
+      ),
+    ).resolves.toEqual([]);
   });
 });
