@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    // The lines of a wrapping row pack at its top unless told: keep them centred in the bar.
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-between',
     columnGap: 12,
