@@ -8,6 +8,14 @@ const themedListItem = {
   selector: "JSXOpeningElement[name.object.name='List'][name.property.name='Item']",
   message: 'Use ThemedListItem from @/core/theme/controls.',
 };
+// The toolkit's icon buttons clip their focus ring; screens take the shared icon button and top bar.
+const iconControls = [
+  {
+    name: 'react-native-paper',
+    importNames: ['IconButton', 'Appbar'],
+    message: 'Use IconButton or TopBar from @/shared/components.',
+  },
+];
 // Colours live in the theme by role: no hex or rgb() colour written out above it.
 const HEX_COLOUR = '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i';
 const RGB_COLOUR = '/^rgba?\\(/i';
@@ -89,10 +97,29 @@ module.exports = defineConfig([
               importNames: ['TextInput'],
               message: 'Use ThemedTextInput from @/core/theme/controls.',
             },
+            ...iconControls,
           ],
         },
       ],
       'no-restricted-syntax': ['error', themedListItem],
+    },
+  },
+  {
+    // The shared icon button is the one that may build on the toolkit's.
+    files: ['src/shared/components/icon_button.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['TextInput', 'Divider', 'Chip', 'Button', 'Appbar'],
+              message: 'Use the themed control from @/core/theme/controls.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

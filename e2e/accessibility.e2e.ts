@@ -6,6 +6,7 @@ import { contrastRatio } from '../src/test/contrast';
 import {
   api,
   DEMO_ACCOUNT,
+  e2e,
   emulateColorScheme,
   openApp,
   resetLoginLimits,
@@ -311,5 +312,167 @@ describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect(focusedTestId(page)).resolves.toBe(cardId);
+  });
+});
+
+type Rgb = [number, number, number];
+
+const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** Where around a round button its ring is read: the four sides and the four corners between. */
+const RING_DIRECTIONS = [0, 45, 90, 135, 180, 225, 270, 315];
+
+/**
+ * For each direction, the strongest contrast between the focused button's picture and the same
+ * spot once it has lost the focus, along a ray from just inside its edge to 6 px outside it: what
+ * the ring adds over what lies behind it. A ring cut by a parent leaves some directions near 1:1.
+ */
+async function ringContrasts(page: Page, button: Locator): Promise<Record<number, number>> {
+  const box = (await button.boundingBox())!;
+  const pad = 8;
+  const clip = { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad };
+  const focused = (await page.screenshot({ clip })).toString('base64');
+  await button.evaluate((element) => (element as HTMLElement).blur());
+  const plain = (await page.screenshot({ clip })).toString('base64');
+  const rays = await page.evaluate(
+    async ({ images, pad, width, height, directions }) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [withRing, without] = await Promise.all(images.map(decode));
+      const scale = withRing.width / (width + 2 * pad);
+      const radius = Math.min(width, height) / 2;
+      const at = (image: ImageData, x: number, y: number) => {
+        const i = (Math.round(y) * image.width + Math.round(x)) * 4;
+        return [image.data[i], image.data[i + 1], image.data[i + 2]] as [number, number, number];
+      };
+      return directions.map((degrees) => {
+        const angle = (degrees * Math.PI) / 180;
+        const pairs: [number, number, number][][] = [];
+        for (let d = radius - 2; d <= radius + 6; d += 0.5) {
+          const x = (pad + width / 2 + Math.cos(angle) * d) * scale;
+          const y = (pad + height / 2 - Math.sin(angle) * d) * scale;
+          pairs.push([at(withRing, x, y), at(without, x, y)]);
+        }
+        return pairs;
+      });
+    },
+    { images: [focused, plain], pad, width: box.width, height: box.height, directions: RING_DIRECTIONS },
+  );
+  return Object.fromEntries(
+    RING_DIRECTIONS.map((degrees, i) => [
+      degrees,
+      Math.max(...rays[i].map(([a, b]) => contrastRatio(hex(a as Rgb), hex(b as Rgb)))),
+    ]),
+  );
+}
+
+interface IconButtonCase {
+  name: string;
+  label: string;
+  /** Opens the screen and returns it. */
+  show: (page: Page) => Promise<Locator>;
+  /** Which way the keyboard goes from the screen's title to the button. */
+  key: 'Tab' | 'Shift+Tab';
+  /** What pressing it does: reload from the API, or leave the page. */
+  effect: 'reload' | 'leave';
+}
+
+const onTab = (label: string, index: number, screenTestId: string) => async (page: Page) => {
+  await showTab(page, label, index, screenTestId);
+  return page.getByTestId(screenTestId);
+};
+
+const clubPage = async (page: Page) => {
+  await page.goto(new URL('/kanallar/galatasaray', e2e.webUrl).toString());
+  const screen = page.getByTestId('team-match-channel-screen');
+  await screen.getByTestId('match-card').first().waitFor({ timeout: 30_000 });
+  return screen;
+};
+
+const statsPage = async (page: Page) => {
+  await showTab(page, 'İstatistikler', 3, 'stats-screen');
+  await page.getByTestId('stats-page-card').first().click();
+  const screen = page.getByTestId('stats-page-view');
+  await screen.waitFor();
+  return screen;
+};
+
+const ICON_BUTTONS: IconButtonCase[] = [
+  {
+    name: 'Yenile on the fixtures tab',
+    label: 'Yenile',
+    show: onTab('Fikstür', 0, 'fixtures-screen'),
+    key: 'Tab',
+    effect: 'reload',
+  },
+  {
+    name: 'Yenile beside Favorilerim on the channels tab',
+    label: 'Yenile',
+    show: onTab('Kanallar', 2, 'match-channels-screen'),
+    key: 'Tab',
+    effect: 'reload',
+  },
+  { name: 'Yenile on a club page', label: 'Yenile', show: clubPage, key: 'Tab', effect: 'reload' },
+  { name: 'Geri on a club page', label: 'Geri', show: clubPage, key: 'Shift+Tab', effect: 'leave' },
+  { name: 'Geri on a statistics page', label: 'Geri', show: statsPage, key: 'Shift+Tab', effect: 'leave' },
+];
+
+/** From the screen's title (a mouse press there sets where the keyboard goes on from), to the button. */
+async function keyboardTo(screen: Locator, button: Locator, key: IconButtonCase['key']) {
+  await screen.getByTestId('top-bar-title').click();
+  for (let i = 0; i < 5; i += 1) {
+    await screen.page().keyboard.press(key);
+    if (await button.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error('the keyboard did not reach the button');
+}
+
+const isFocusVisible = (button: Locator) => button.evaluate((element) => element.matches(':focus-visible'));
+
+describe('icon buttons', () => {
+  describe.each<Scheme>(['light', 'dark'])('show a whole focus ring from the keyboard (%s)', (scheme) => {
+    it.each(ICON_BUTTONS.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+      const page = await openApp('/', { deviceScaleFactor: 2, reducedMotion: 'reduce' });
+      await emulateColorScheme(page, scheme);
+      const screen = await c.show(page);
+      const button = screen.getByRole('button', { name: c.label, exact: true });
+      await keyboardTo(screen, button, c.key);
+      await expect(isFocusVisible(button)).resolves.toBe(true);
+      const contrasts = await ringContrasts(page, button);
+      const weak = Object.entries(contrasts).filter(([, ratio]) => ratio < 3);
+      expect({ name: c.name, weak }).toEqual({ name: c.name, weak: [] });
+    });
+  });
+
+  it.each(ICON_BUTTONS.map((c) => [c.name, c] as const))('%s: Enter and Space press it', async (_name, c) => {
+    const page = await openApp('/', { reducedMotion: 'reduce' });
+    for (const key of ['Enter', 'Space']) {
+      const screen = await c.show(page);
+      const button = screen.getByRole('button', { name: c.label, exact: true });
+      await keyboardTo(screen, button, c.key);
+      if (c.effect === 'reload') {
+        const request = page.waitForRequest((r) => r.url().startsWith(e2e.apiUrl));
+        await page.keyboard.press(key);
+        await request;
+      } else {
+        await page.keyboard.press(key);
+        await screen.waitFor({ state: 'detached' });
+      }
+    }
+  });
+
+  it('shows no ring after a mouse press', async () => {
+    const page = await openApp('/', { reducedMotion: 'reduce' });
+    const button = page.getByTestId('fixtures-screen').getByRole('button', { name: 'Yenile', exact: true });
+    await button.click();
+    await expect(button.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await expect(isFocusVisible(button)).resolves.toBe(false);
+    await expect(button.evaluate((element) => getComputedStyle(element).outlineStyle)).resolves.toBe('none');
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, waitForTab } from './harness';
+import { openApp, screenshot, waitForTab, type OpenOptions } from './harness';
 
 /** The badge's drawn opacity (its own times its ancestors'), on every frame for 1.2 s. */
 async function sampleOpacity(badge: Locator): Promise<number[]> {
@@ -142,5 +142,119 @@ describe('at 200 % zoom', () => {
     await expect(clippedTexts(guideTexts)).resolves.toEqual([]);
     await expect(brokenWords(guideTexts)).resolves.toEqual([]);
     await expect(brokenWords(page.getByTestId('guide-date'))).resolves.toEqual([]);
+  });
+});
+
+/**
+ * What is wrong with a top bar's title: not the whole text, wider or taller than its box, a
+ * word broken over two lines, out of the screen, or under one of the bar's buttons.
+ */
+async function titleFaults(screen: Locator, expected: string): Promise<string[]> {
+  const title = screen.getByTestId('top-bar-title');
+  await title.waitFor({ timeout: 30_000 });
+  const faults = await title.evaluate((element, whole) => {
+    const found: string[] = [];
+    const text = (element as HTMLElement).innerText;
+    if (text !== whole) found.push(`shows "${text}"`);
+    if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+      found.push(
+        `cut (${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight})`,
+      );
+    }
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const glyphs = [...range.getClientRects()];
+    const bar = element.closest('[data-testid="top-bar"]')!;
+    const buttons = [...bar.querySelectorAll('[role="button"]')].map((b) => b.getBoundingClientRect());
+    for (const g of glyphs) {
+      if (g.left < 0 || g.right > window.innerWidth + 0.5) found.push('out of the screen');
+      for (const b of buttons) {
+        if (g.left < b.right && b.left < g.right && g.top < b.bottom && b.top < g.bottom)
+          found.push('under a button');
+      }
+    }
+    return found;
+  }, expected);
+  return [...faults, ...(await brokenWords(title)).map((word) => `"${word}" broken`)];
+}
+
+describe('top-bar titles and the sign-in label', () => {
+  const sizes: [string, OpenOptions][] = [
+    ['200 % zoom', { viewport: { width: 206, height: 446 }, deviceScaleFactor: 2 }],
+    ['320 × 640', { viewport: { width: 320, height: 640 } }],
+  ];
+  const tabs = [
+    ['Fikstür', 0, 'fixtures-screen'],
+    ['Puan Durumu', 1, 'standings-screen'],
+    ['Maç Rehberi', 2, 'match-channels-screen'],
+    ['İstatistikler', 3, 'stats-screen'],
+    ['Ayarlar', 4, 'settings-screen'],
+  ] as const;
+
+  it.each(sizes)(
+    'at %s every tab and a club page show their titles whole, clear of the buttons',
+    async (size, options) => {
+      const page = await openApp('/', { ...options, waitForText: null });
+      const faults: string[] = [];
+      for (const [title, index, screenTestId] of tabs) {
+        // By position: the bar shows short labels in this room.
+        await page.getByRole('tab').nth(index).click();
+        await waitForTab(page, index);
+        const screen = page.getByTestId(screenTestId);
+        faults.push(...(await titleFaults(screen, title)).map((fault) => `${title}: ${fault}`));
+        await screenshot(page, `titles ${size} ${index}`);
+      }
+      const club = await openApp('/kanallar/galatasaray', { ...options, waitForText: null });
+      const clubTitle = 'Galatasaray Maç Rehberi';
+      faults.push(
+        ...(await titleFaults(club.getByTestId('team-match-channel-screen'), clubTitle)).map(
+          (f) => `${clubTitle}: ${f}`,
+        ),
+      );
+      await screenshot(club, `titles ${size} club`);
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(sizes)('at %s the sign-in sheet shows its field labels whole', async (size, options) => {
+    const page = await openApp('/', { ...options, waitForText: null });
+    await page.getByRole('tab').nth(2).click();
+    await waitForTab(page, 2);
+    await page.getByText('Favorilerim', { exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Favori Takımlar İçin Giriş Yap' });
+    await sheet.waitFor();
+    const labels = sheet.getByText(/^(Kullanıcı adı veya e-posta|Şifre)$/);
+    await expect(labels.count()).resolves.toBeGreaterThanOrEqual(2);
+    await screenshot(page, `sign-in labels ${size}`);
+    // The field's own label sits in frames of the toolkit's that clip it, so its box alone says little.
+    await expect(
+      labels.evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          // The toolkit keeps an unseen copy of a field's label for its float animation.
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) === 0) return [];
+          }
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const glyphs = [...range.getClientRects()];
+          const cut: string[] = [];
+          for (let frame = element.parentElement; frame; frame = frame.parentElement) {
+            const style = getComputedStyle(frame);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const box = frame.getBoundingClientRect();
+            // A line box may stand a pixel above its frame without a glyph being cut.
+            const outside = glyphs.some(
+              (g) =>
+                g.left < box.left - 0.5 ||
+                g.right > box.right + 0.5 ||
+                g.top < box.top - 2 ||
+                g.bottom > box.bottom + 2,
+            );
+            if (outside) cut.push(`${element.textContent} (${Math.round(box.width)} px wide frame)`);
+          }
+          return cut;
+        }),
+      ),
+    ).resolves.toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { topBarStyle, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { APP_TITLE, ShellStrings as S } from './strings';
 
@@ -13,12 +13,9 @@ import { APP_TITLE, ShellStrings as S } from './strings';
 export function NotFoundScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const bar = topBarStyle(theme);
   return (
     <View testID="not-found-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={bar.style}>
-        <Appbar.Content title={APP_TITLE} titleStyle={bar.titleStyle} />
-      </Appbar.Header>
+      <TopBar title={APP_TITLE} />
       <EmptyState
         title={S.notFoundTitle}
         message={S.notFoundMessage}

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { topBarStyle, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { recordRenderError } from '@/services/crash_reporting_service';
 import { EmptyState } from '@/shared/components/empty_state';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { ShellStrings } from './strings';
 
@@ -54,14 +54,11 @@ export function TabErrorBoundary({ children }: { children: ReactNode }) {
 
 function PageErrorFallback() {
   const theme = useAppTheme();
-  const bar = topBarStyle(theme);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const leave = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Shell'));
   return (
     <View testID="page-draw-failed" style={[styles.fill, { backgroundColor: theme.palette.background }]}>
-      <Appbar.Header style={bar.style}>
-        <Appbar.BackAction color={bar.color} onPress={leave} />
-      </Appbar.Header>
+      <TopBar onBack={leave} />
       <EmptyState title={ShellStrings.pageDrawFailedTitle} message={ShellStrings.pageDrawFailedMessage} />
     </View>
   );

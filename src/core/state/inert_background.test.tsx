@@ -7,7 +7,9 @@ describe('the app behind dialogs', () => {
     const told: boolean[] = [];
     const stop = watchBackgroundInert((inert) => told.push(inert));
     const app = renderHook(() => useBackgroundInert());
-    const sheet = renderHook(({ open }) => useInertBackground(open), { initialProps: { open: true } });
+    const sheet = renderHook(({ open }: { open: boolean }) => useInertBackground(open), {
+      initialProps: { open: true },
+    });
     const picker = renderHook(() => useInertBackground(true));
     expect(app.result.current).toBe(true);
 

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Appbar } from 'react-native-paper';
 
-import { topBarStyle, useAppTheme } from '@/core/theme';
 import { isWeb } from '@/platform/detection';
 
+import { IconButton } from './icon_button';
 import { SharedStrings } from './strings';
 
 /**
@@ -11,7 +10,6 @@ import { SharedStrings } from './strings';
  * the screen's title row; a press while its load runs does nothing. Nothing on Android.
  */
 export function WebRefreshAction({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
-  const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -32,14 +30,11 @@ export function WebRefreshAction({ onRefresh }: { onRefresh: () => Promise<unkno
       });
   };
   return (
-    <Appbar.Action
+    <IconButton
       testID="web-refresh"
       icon="refresh"
-      accessibilityLabel={SharedStrings.refresh}
-      // Busy, not disabled: a disabled button would drop the keyboard focus.
-      accessibilityState={{ busy }}
-      aria-busy={busy}
-      color={topBarStyle(theme).color}
+      label={SharedStrings.refresh}
+      busy={busy}
       onPress={refresh}
     />
   );

@@ -1,4 +1,8 @@
-import { ThemedTextInput } from '@/core/theme/controls';
+import { StyleSheet, View } from 'react-native';
+import { ThemedText as Text } from '@/core/theme/controls';
+
+import { useAppTheme, useNarrowText } from '@/core/theme';
+import { ThemedTextInput, type ThemedTextInputProps } from '@/core/theme/controls';
 
 /** The texts both sign-in forms show. */
 export const CredentialLabels = {
@@ -33,10 +37,9 @@ export function CredentialFields(props: CredentialFieldsProps) {
   const { identifier, password, onIdentifierChange, onPasswordChange, onSubmit } = props;
   return (
     <>
-      <ThemedTextInput
+      <LabelledInput
         testID="login-identifier"
         label={CredentialLabels.identifier}
-        accessibilityLabel={CredentialLabels.identifier}
         value={identifier}
         onChangeText={onIdentifierChange}
         autoCapitalize="none"
@@ -46,10 +49,9 @@ export function CredentialFields(props: CredentialFieldsProps) {
         textContentType="username"
         returnKeyType="next"
       />
-      <ThemedTextInput
+      <LabelledInput
         testID="login-password"
         label={CredentialLabels.password}
-        accessibilityLabel={CredentialLabels.password}
         value={password}
         onChangeText={onPasswordChange}
         secureTextEntry
@@ -65,3 +67,23 @@ export function CredentialFields(props: CredentialFieldsProps) {
     </>
   );
 }
+
+/**
+ * A field named by its label. The label floats in the frame on one line; where the room is short
+ * (200 % text or zoom, a 320 px screen) it would be cut there, so it stands above the field instead.
+ */
+function LabelledInput({ label, ...rest }: ThemedTextInputProps & { label: string }) {
+  const theme = useAppTheme();
+  if (!useNarrowText()) return <ThemedTextInput {...rest} label={label} accessibilityLabel={label} />;
+  return (
+    <View style={styles.stack}>
+      {/* The field carries the same name, so assistive technology reads it once. */}
+      <Text variant="bodyMedium" aria-hidden style={{ color: theme.palette.textMuted }}>
+        {label}
+      </Text>
+      <ThemedTextInput {...rest} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ stack: { gap: 4 } });

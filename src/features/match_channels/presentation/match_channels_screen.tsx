@@ -1,15 +1,16 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, List } from 'react-native-paper';
+import { ActivityIndicator, Icon, List } from 'react-native-paper';
 
-import { inter, topBarStyle, useAppTheme, useNarrowText } from '@/core/theme';
+import { inter, useAppTheme, useNarrowText } from '@/core/theme';
 import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { DayGroup, FavoriteMatchChannelsResponse } from '@/models/match_channels';
 import { BottomSheet } from '@/shared/components/bottom_sheet';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -254,7 +255,6 @@ export function MatchChannelsScreen() {
   const controller = useController();
   const accent = useGuideAccent();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const bar = topBarStyle(theme);
   const selector = state.teamSelector;
   const sheetOpen = state.loginSheetOpen || selector !== null;
   // The same load as the pull of the list on show.
@@ -279,8 +279,7 @@ export function MatchChannelsScreen() {
 
   return (
     <View testID="match-channels-screen" style={[styles.fill, { backgroundColor: theme.palette.background }]}>
-      <Appbar.Header style={bar.style} statusBarHeight={0}>
-        <Appbar.Content title={MatchChannelsStrings.title} titleStyle={bar.titleStyle} />
+      <TopBar title={MatchChannelsStrings.title}>
         {webRefresh ? <WebRefreshAction onRefresh={webRefresh} /> : null}
         {state.favoritesMode ? (
           <ThemedButton compact icon="format-list-bulleted" onPress={() => controller.showAllMatches()}>
@@ -291,7 +290,7 @@ export function MatchChannelsScreen() {
             {MatchChannelsStrings.favoritesAction}
           </ThemedButton>
         )}
-      </Appbar.Header>
+      </TopBar>
       <View style={styles.fill}>{body}</View>
 
       <BottomSheet

@@ -3,14 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { ThemedText as Text } from '@/core/theme/controls';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { inter, topBarStyle, useAppTheme } from '@/core/theme';
-import { BackAction } from '@/shared/components/back_action';
+import { inter, useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -34,7 +34,6 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
       new TeamMatchChannelController(teamSlug, teamName, () => store.get(matchChannelsRepositoryProvider)),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const bar = topBarStyle(theme);
   const accent = useGuideAccent();
 
   useEffect(() => {
@@ -94,11 +93,12 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
 
   return (
     <View testID="team-match-channel-screen" style={[styles.fill, { backgroundColor: palette.background }]}>
-      <Appbar.Header style={bar.style}>
-        {navigation.canGoBack() ? <BackAction color={bar.color} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={MatchChannelsStrings.teamPageTitle(teamName)} titleStyle={bar.titleStyle} />
+      <TopBar
+        title={MatchChannelsStrings.teamPageTitle(teamName)}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      >
         <WebRefreshAction onRefresh={() => controller.bootstrap()} />
-      </Appbar.Header>
+      </TopBar>
       <View style={styles.fill}>{body}</View>
       <MessageBar message={state.message} onDismiss={() => controller.dismissMessage()} />
     </View>

@@ -1,12 +1,12 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, Switch } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Switch } from 'react-native-paper';
 
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider, type ThemeMode } from '@/services/theme_mode';
-import { cardProps, chipStyle, Gap, inter, topBarStyle, useAppTheme } from '@/core/theme';
+import { cardProps, chipStyle, Gap, inter, useAppTheme } from '@/core/theme';
 import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { CredentialFields } from '@/features/auth/presentation/credential_fields';
@@ -18,6 +18,7 @@ import type { PreferencesPayload } from '@/models/preferences';
 import { versionText } from '@/platform/package_info/package_info';
 import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { SettingsScreenController, type SettingsState, type SwitchName } from './settings_screen_controller';
 import { SettingsStrings as S } from './strings';
@@ -51,12 +52,9 @@ export function SettingsScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const bar = topBarStyle(theme);
   return (
     <View testID="settings-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={bar.style}>
-        <Appbar.Content title={S.title} titleStyle={bar.titleStyle} />
-      </Appbar.Header>
+      <TopBar title={S.title} />
       {state.loading ? (
         <ActivityIndicator
           testID="settings-loading"

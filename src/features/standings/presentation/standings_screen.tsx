@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { refreshTickSource } from '@/core/state/app_refresh_tick';
 import { ThemedDivider, ThemedText as Text } from '@/core/theme/controls';
@@ -12,7 +12,6 @@ import {
   inter,
   listTitleStyle,
   NARROW_TEXT_ROOM,
-  topBarStyle,
   useAppTheme,
   useNarrowText,
 } from '@/core/theme';
@@ -21,6 +20,7 @@ import type { StandingRow } from '@/models/standing_row';
 import { isWeb } from '@/platform/detection';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
 import { resultRecord, StandingsStrings as S } from './strings';
@@ -44,7 +44,6 @@ export function StandingsScreen() {
     return () => controller.dispose();
   }, [controller, store]);
 
-  const bar = topBarStyle(theme);
   let body: React.ReactNode;
   if (state.loading) {
     body = <ActivityIndicator testID="standings-loading" style={styles.spinner} />;
@@ -58,21 +57,16 @@ export function StandingsScreen() {
 
   return (
     <View testID="standings-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={bar.style}>
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <Text style={[bar.titleStyle, styles.fill]} numberOfLines={1} role="heading">
-                {S.title}
-              </Text>
-              <Text variant="titleSmall" style={[inter(600), { color: theme.palette.seasonText }]}>
-                {S.seasonLabel}
-              </Text>
-            </View>
-          }
-        />
+      <TopBar
+        title={S.title}
+        aside={
+          <Text variant="titleSmall" style={[inter(600), { color: theme.palette.seasonText }]}>
+            {S.seasonLabel}
+          </Text>
+        }
+      >
         <WebRefreshAction onRefresh={controller.refresh} />
-      </Appbar.Header>
+      </TopBar>
       <ScrollView
         testID="standings-list"
         // Nothing in the table takes the focus, so the list itself does, for keyboard scrolling.
@@ -153,7 +147,6 @@ function StandingsTable({ rows }: { rows: readonly StandingRow[] }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   heading: { textAlign: 'center' },

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { topBarStyle, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
-import { BackAction } from '@/shared/components/back_action';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { isWebAddress } from './page_address';
 import { StatsStrings as S } from './strings';
@@ -14,13 +14,9 @@ import { StatsStrings as S } from './strings';
 export function StatsPageFrame({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const bar = topBarStyle(theme);
   return (
     <View testID="stats-page-view" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={bar.style}>
-        <BackAction testID="stats-page-back" color={bar.color} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} titleStyle={bar.titleStyle} />
-      </Appbar.Header>
+      <TopBar title={title} onBack={() => navigation.goBack()} backTestID="stats-page-back" />
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -3,16 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { CARD_RADIUS, cardProps, Gap, topBarStyle, useAppTheme, type AppThemeData } from '@/core/theme';
+import { CARD_RADIUS, cardProps, Gap, useAppTheme, type AppThemeData } from '@/core/theme';
 import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
 import { FIELD_ICON_PROPS } from '@/core/theme/field_icon';
 import { statsRepositoryProvider } from '@/features/stats/data/stats_repository';
 import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
+import { TopBar } from '@/shared/components/top_bar';
 
 import { StatsScreenController } from './stats_screen_controller';
 import { categoryLabel, StatsStrings as S } from './strings';
@@ -58,13 +59,11 @@ export function StatsScreen() {
     );
   }
 
-  const bar = topBarStyle(theme);
   return (
     <View testID="stats-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={bar.style}>
-        <Appbar.Content title={S.title} titleStyle={bar.titleStyle} />
+      <TopBar title={S.title}>
         <WebRefreshAction onRefresh={controller.refresh} />
-      </Appbar.Header>
+      </TopBar>
       <ScrollView
         testID="stats-list"
         contentContainerStyle={styles.content}
