@@ -202,14 +202,19 @@ async function writeServiceWorker(distDir) {
   }
 }
 
-/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
-async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
+/**
+ * `expo export` of the web app into `distDir` (with each bundle's source map when `sourceMaps`),
+ * nothing more.
+ */
+function exportWeb({ distDir, env = {}, tmpDir = null, sourceMaps = false }) {
   // Expo inlines EXPO_PUBLIC_* at build time: a private Metro cache (TMPDIR) and --clear keep
   // another build's values out, and leave other builds on this machine alone.
   const cacheDir = tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-build-'));
   fs.mkdirSync(cacheDir, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir];
+  if (sourceMaps) args.push('--source-maps');
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+    execFileSync('npx', args, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
@@ -217,6 +222,11 @@ async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   } finally {
     if (tmpDir === null) fs.rmSync(cacheDir, { recursive: true, force: true });
   }
+}
+
+/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
+async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
+  exportWeb({ distDir, env, tmpDir });
   return finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
 }
 
@@ -233,4 +243,12 @@ function apiOriginOf(env) {
   }
 }
 
-module.exports = { buildWebApp, finishWebApp, writeServiceWorker, compressFiles, MANIFEST_FILE, SW_FILE };
+module.exports = {
+  buildWebApp,
+  exportWeb,
+  finishWebApp,
+  writeServiceWorker,
+  compressFiles,
+  MANIFEST_FILE,
+  SW_FILE,
+};
