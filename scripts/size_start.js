@@ -53,7 +53,8 @@ function lineHasSource(line) {
 /**
  * The Metro modules of a bundle that its map gives no mapping (JSON files, assets): each
  * `__d(…, <id>, [deps])` line whose map line names no source, by the module id, which Metro
- * numbers in the order of the map's `sources`. source-map-explorer counts these as "[no source]".
+ * numbers in the order of the map's `sources`. source-map-explorer leaves them out of its gzip
+ * counts ("[unmapped]").
  */
 function unmappedModules(code, map) {
   const mapLines = map.mappings.split(';');
@@ -114,13 +115,10 @@ async function sizeReport(distDir, { top = 40 } = {}) {
         files[key] = { size: (files[key]?.size ?? 0) + data.size };
       }
     }
-    // Named here, and taken out of source-map-explorer's "[no source]".
-    for (const { name, size } of unmappedModules(
-      fs.readFileSync(file, 'utf8'),
-      JSON.parse(fs.readFileSync(map, 'utf8')),
-    )) {
+    // Left out of source-map-explorer's gzip count altogether: named and counted here.
+    const code = fs.readFileSync(file, 'utf8');
+    for (const { name, size } of unmappedModules(code, JSON.parse(fs.readFileSync(map, 'utf8')))) {
       files[name] = { size: (files[name]?.size ?? 0) + size };
-      if (files['[no source]']) files['[no source]'].size = Math.max(0, files['[no source]'].size - size);
     }
   }
   return [
@@ -128,8 +126,8 @@ async function sizeReport(distDir, { top = 40 } = {}) {
     ...out,
     '',
     'Per module gzip, as source-map-explorer counts it (each module alone, so the sums run higher',
-    'than the scripts gzipped whole); modules the maps leave out (JSON, assets) are named by their',
-    'Metro module id; "[no source]" is what is left: module wrappers and the like.',
+    'than the scripts gzipped whole; "[no source]" is Metro\'s module wrappers and the like); modules',
+    'the maps leave unmapped (JSON, assets) are named by their Metro module id, gzipped alone.',
     '',
     table('Packages', byPackage(files), top),
     '',

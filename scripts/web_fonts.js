@@ -226,4 +226,12 @@ async function writeWebFonts(distDir) {
   return { head, files };
 }
 
-module.exports = { writeWebFonts, usedIcons, iconNamesIn, textCodePoints, unicodeRange, ICON_FAMILY };
+module.exports = {
+  writeWebFonts,
+  usedIcons,
+  iconNamesIn,
+  textCodePoints,
+  unicodeRange,
+  ICON_FAMILY,
+  ICON_GLYPHS,
+};
