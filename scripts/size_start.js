@@ -9,14 +9,7 @@ const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { gzipBytes } = require('./start_js');
-
-/** The URL paths of the scripts `index.html` loads at start, in order. */
-function startScripts(html) {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
-    .map((m) => m[1])
-    .filter((src) => src.startsWith('/'));
-}
+const { gzipBytes, startScripts } = require('./start_js');
 
 /**
  * The package a bundled source belongs to: the innermost `node_modules/<name>` (scoped names

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { byPackage, lineHasSource, packageOf, startScripts, unmappedModules } from './size_start';
+import { byPackage, lineHasSource, packageOf, unmappedModules } from './size_start';
+import { startScripts } from './start_js';
 
 describe('the start size report', () => {
   test('the start scripts are the page’s own script tags, in order', () => {
