@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { holdBudget } from './budget';
-import { e2e, newAppContext } from './harness';
+import { e2e, newAppContext, screenshot } from './harness';
 
 const { measureFirstScreen } = require('../scripts/first_screen');
 
@@ -194,6 +194,7 @@ describe('the first screen', () => {
         selector: '[data-testid^="fixture-card-"] [dir="auto"]',
       });
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[0] });
+      await screenshot(page, blockInter ? 'first_card_fallback_face' : 'first_card_inter');
       const box = await card.evaluate((element) => {
         const widths = [...element.querySelectorAll('[dir="auto"]')].map((text) => {
           const range = document.createRange();
