@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { holdBudget } from './budget';
-import { e2e, newAppContext } from './harness';
+import { e2e, newAppContext, screenshot } from './harness';
 
 const { measureFirstScreen } = require('../scripts/first_screen');
 
@@ -38,8 +38,8 @@ async function coldFirstScreen(): Promise<{ screen: FirstScreen; page: import('p
 /**
  * In the page: the font files the drawn text of the screen uses. Every text node inside the
  * viewport is matched to the @font-face rules as the browser picks a face: the first family of
- * its font-family list that has faces, the style, the nearest weight, then the face whose
- * unicode-range holds each character (falling back to the next family when none does).
+ * its font-family list that has faces, the style, the nearest weight, then the last-defined face
+ * whose unicode-range holds each character (falling back to the next family when none does).
  */
 function usedFontFiles(): { used: string[]; faces: { family: string; weight: string; urls: string[] }[] } {
   interface Face {
@@ -134,7 +134,8 @@ function usedFontFiles(): { used: string[]; faces: { family: string; weight: str
       const code = char.codePointAt(0)!;
       for (const name of families) {
         const family = faces.filter((f) => f.family === name);
-        const face = matching(family, computed.fontStyle, weight).find((f) => covers(f, code));
+        // The browser tries a family's later rules first (a file before its local fallback).
+        const face = [...matching(family, computed.fontStyle, weight)].reverse().find((f) => covers(f, code));
         if (face) {
           face.urls.forEach((url) => used.add(url));
           break;
@@ -173,5 +174,46 @@ describe('the first screen', () => {
       return face ? `${face.family} ${face.weight}: ${url}` : `no @font-face: ${url}`;
     });
     expect(described).toEqual([]);
+  });
+  it('lays the first card out the same in the fallback face when the Inter files do not come', async () => {
+    /** The platform font of the first card's title, and the card's text widths and height. */
+    const look = async (blockInter: boolean) => {
+      const context = await newAppContext();
+      if (blockInter) await context.route('**/assets/fonts/Inter_*', (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(`${e2e.webUrl}/`);
+      const card = page.locator(FIRST_CARD).first();
+      await card.waitFor({ timeout: 30_000 });
+      await page.evaluate(() => document.fonts.ready);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+        nodeId: root.nodeId,
+        selector: '[data-testid^="fixture-card-"] [dir="auto"]',
+      });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[0] });
+      await screenshot(page, blockInter ? 'first_card_fallback_face' : 'first_card_inter');
+      const box = await card.evaluate((element) => {
+        const widths = [...element.querySelectorAll('[dir="auto"]')].map((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return range.getBoundingClientRect().width;
+        });
+        return { widths, height: element.getBoundingClientRect().height };
+      });
+      await context.close();
+      return { font: fonts[0]?.familyName, ...box };
+    };
+    const inter = await look(false);
+    const fallback = await look(true);
+    expect(inter.font).toMatch(/^Inter/);
+    // Not the browser's default face: the metric-matched local one.
+    expect(fallback.font).toMatch(/^(Arial|Liberation Sans|Arimo)$/);
+    expect(fallback.height).toBeCloseTo(inter.height, 0);
+    const sum = (widths: number[]) => widths.reduce((a, b) => a + b, 0);
+    expect(fallback.widths).toHaveLength(inter.widths.length);
+    expect(Math.abs(sum(fallback.widths) / sum(inter.widths) - 1)).toBeLessThan(0.05);
   });
 });

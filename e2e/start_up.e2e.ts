@@ -17,7 +17,7 @@ const START_JS_BUDGET = {
 afterEach(() => resetFaults());
 
 describe('start-up', () => {
-  it('loads no more JavaScript at start (gzip) than the budget, and not the date picker', async () => {
+  it('loads no more JavaScript at start (gzip) than the budget, and not the date picker or the sheets', async () => {
     const page = await openApp('/', { waitForText: null });
     await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
     const paths: string[] = await loadedScripts(page);
@@ -34,6 +34,15 @@ describe('start-up', () => {
         .includes('Pick date from calendar'),
     );
     expect(picker).toHaveLength(1);
+    // Nor the sheets, the account picker or the pages pushed over the tabs.
+    for (const chunk of [
+      'fixture_detail_sheet',
+      'national_match_sheet',
+      'bottom_sheet_view',
+      'account_picker_view',
+    ]) {
+      expect(lazy.filter((name) => name.startsWith(`${chunk}-`))).toHaveLength(1);
+    }
   });
 
   it("draws the cached cards in the fixtures tab's first drawing, asking /filters then /fixtures", async () => {

@@ -129,6 +129,12 @@ describe('offline start', () => {
     await expect(page.getByText('Maç bulunamadı', { exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'web_offline_start_light');
 
+    // The sheets' code, never loaded online, comes from the precache: a match's detail opens.
+    await page.locator(CARDS).first().click();
+    await page.getByTestId('fixture-detail-sheet').waitFor();
+    await page.getByText('Maç detayı şu anda getirilemedi.').waitFor();
+    await screenshot(page, 'web_offline_detail_sheet');
+
     // Only the app's own files: no reply of the API, no page of the web site.
     const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(0);
@@ -188,7 +194,7 @@ describe('offline start', () => {
 describe('the worker waits for the first screen', () => {
   afterEach(resetFaults);
 
-  it('registers only after the first card is drawn; until a worker controls the page, the other tabs are prefetched', async () => {
+  it('registers only after the first card is drawn; until a worker controls the page, the chunks the start left out are prefetched', async () => {
     // Held back, the first card comes well after the page's load event.
     await injectFault({ path: '/fixtures', mode: 'delay', ms: 1500, times: 1 });
     const context = await newAppContext({ serviceWorkers: 'allow' });
@@ -217,19 +223,26 @@ describe('the worker waits for the first screen', () => {
     const first = await seen();
     expect(first.card).not.toBeNull();
     expect(first.registered!).toBeGreaterThan(first.card!);
-    expect(first.prefetched).toBe(4);
+    // The other tabs with their pages, the sheets, the account picker and the date picker.
+    const lazy = [
+      'account_picker_view',
+      'bottom_sheet_view',
+      'fixture_detail_sheet',
+      'match_channels_chunk',
+      'match_channels_date_picker_modal',
+      'national_match_sheet',
+      'settings_screen',
+      'standings_screen',
+      'stats_chunk',
+    ];
+    expect(first.prefetched).toBe(lazy.length);
 
     const prefetched = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map(
         (link) => new URL(link.href).pathname,
       ),
     );
-    expect(prefetched.map((p) => p.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')).sort()).toEqual([
-      'match_channels_screen',
-      'settings_screen',
-      'standings_screen',
-      'stats_screen',
-    ]);
+    expect(prefetched.map((p) => p.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')).sort()).toEqual(lazy);
     for (const p of prefetched) expect((await get(p)).status).toBe(200);
 
     // With a worker in control its precache holds the chunks: nothing is prefetched.

@@ -15,6 +15,7 @@ const esbuild = require('esbuild');
 const { injectManifest } = require('workbox-build');
 
 const { HASHED_NAME, MANIFEST_FILE, SW_FILE } = require('./static_server');
+const { lazyChunks, startScripts } = require('./start_js');
 const { writeWebFonts } = require('./web_fonts');
 
 const root = path.resolve(__dirname, '..');
@@ -52,19 +53,13 @@ function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// The other tabs' chunks, which the app prefetches after its first screen (src/app/worker_start).
+// The chunks the start does not load (the other tabs, the sheets, the pushed pages, the date
+// picker), which the app prefetches after its first screen (src/app/worker_start).
 const LAZY_CHUNKS_META = 'kovela-lazy-chunks';
-const LAZY_CHUNK = /^(standings_screen|match_channels_screen|stats_screen|settings_screen)-[0-9a-f]+\.js$/;
 
-/** The URL paths of the lazy tabs' chunks in an export. */
-function lazyTabChunks(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((name) => LAZY_CHUNK.test(name))
-    .sort()
-    .map((name) => `/_expo/static/js/web/${name}`);
+/** The URL paths of an export's chunks that its page does not load at start. */
+function lazyChunkPaths(distDir, html) {
+  return lazyChunks(distDir, startScripts(html)).map((name) => `/_expo/static/js/web/${name}`);
 }
 
 /**
@@ -124,7 +119,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
       version: appConfig.version ?? '',
       fontHead: fonts.head,
       apiOrigin,
-      lazyChunks: lazyTabChunks(distDir),
+      lazyChunks: lazyChunkPaths(distDir, html),
     }),
   );
 
@@ -202,14 +197,19 @@ async function writeServiceWorker(distDir) {
   }
 }
 
-/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
-async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
+/**
+ * `expo export` of the web app into `distDir` (with each bundle's source map when `sourceMaps`),
+ * nothing more.
+ */
+function exportWeb({ distDir, env = {}, tmpDir = null, sourceMaps = false }) {
   // Expo inlines EXPO_PUBLIC_* at build time: a private Metro cache (TMPDIR) and --clear keep
   // another build's values out, and leave other builds on this machine alone.
   const cacheDir = tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-build-'));
   fs.mkdirSync(cacheDir, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir];
+  if (sourceMaps) args.push('--source-maps');
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+    execFileSync('npx', args, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
@@ -217,6 +217,11 @@ async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   } finally {
     if (tmpDir === null) fs.rmSync(cacheDir, { recursive: true, force: true });
   }
+}
+
+/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
+async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
+  exportWeb({ distDir, env, tmpDir });
   return finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
 }
 
@@ -233,4 +238,12 @@ function apiOriginOf(env) {
   }
 }
 
-module.exports = { buildWebApp, finishWebApp, writeServiceWorker, compressFiles, MANIFEST_FILE, SW_FILE };
+module.exports = {
+  buildWebApp,
+  exportWeb,
+  finishWebApp,
+  writeServiceWorker,
+  compressFiles,
+  MANIFEST_FILE,
+  SW_FILE,
+};

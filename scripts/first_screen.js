@@ -37,6 +37,17 @@ function kindOf(request) {
 }
 
 /**
+ * Whether a request is a `<link rel="prefetch">`: recent Chromium reports its type as "Other" and
+ * tells it by the `Sec-Purpose` header.
+ */
+function isPrefetch(event) {
+  if (event.type === 'Prefetch') return true;
+  const headers = event.request.headers ?? {};
+  const purpose = Object.entries(headers).find(([name]) => /^(sec-)?purpose$/i.test(name))?.[1];
+  return /prefetch/i.test(purpose ?? '');
+}
+
+/**
  * Follows the network of `page` through a CDP session from now on (call before navigating).
  * `snapshot()` sums what has gone over the wire; `idleFor(ms)` tells whether nothing but event
  * streams and prefetches has been under way for that long.
@@ -57,6 +68,7 @@ async function watchNetwork(page) {
       url: event.request.url,
       method: event.request.method,
       type: event.type ?? 'Other',
+      prefetch: isPrefetch(event),
       done: false,
       stream: false,
       fromCache: false,
@@ -102,7 +114,7 @@ async function watchNetwork(page) {
     request.done = true;
   });
 
-  const holdsIdle = (r) => !r.done && !r.stream && r.type !== 'Prefetch';
+  const holdsIdle = (r) => !r.done && !r.stream && !r.prefetch;
   return {
     cdp,
     idleFor(ms) {
@@ -116,7 +128,7 @@ async function watchNetwork(page) {
         kind: kindOf(r),
         status: r.status,
         fromCache: r.fromCache,
-        prefetch: r.type === 'Prefetch',
+        prefetch: r.prefetch,
         bytes: bytesOf(r),
       }));
       const byKind = {};
@@ -172,4 +184,4 @@ async function measureFirstScreen(page, url, selector, { timeoutMs = 30_000 } = 
   }
 }
 
-module.exports = { IDLE_MS, measureFirstScreen, paintProbe, watchNetwork };
+module.exports = { IDLE_MS, isPrefetch, measureFirstScreen, paintProbe, watchNetwork };

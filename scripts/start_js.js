@@ -60,6 +60,13 @@ function startJsSize(distDir, paths) {
   };
 }
 
+/** The URL paths of the scripts an exported `index.html` loads at start, in order. */
+function startScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((src) => src.startsWith('/'));
+}
+
 /** The chunk files of a build that the start did not load: what lazy loading kept out. */
 function lazyChunks(distDir, paths) {
   const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
@@ -71,4 +78,4 @@ function lazyChunks(distDir, paths) {
     .sort();
 }
 
-module.exports = { gzipBytes, lazyChunks, loadedScripts, startJsSize };
+module.exports = { gzipBytes, lazyChunks, loadedScripts, startJsSize, startScripts };

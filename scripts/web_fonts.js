@@ -163,6 +163,29 @@ function readGlyphs() {
   return JSON.parse(fs.readFileSync(ICON_GLYPHS, 'utf8'));
 }
 
+/**
+ * The local faces a text falls back to when its Inter file misses the short `optional` window:
+ * Arial, or Liberation Sans and Arimo, which share its metrics.
+ */
+const FALLBACK_LOCAL = ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans-Regular', 'Arimo'];
+
+/**
+ * An `@font-face` under `family` that draws a local Arial scaled and spaced to `metrics` (an
+ * Inter file's, as `@capsizecss/unpack` reads them): the same average width and line box, so
+ * a page drawn in the fallback lays out as it would in Inter.
+ */
+function fallbackFaceRule(family, metrics, range) {
+  const { createFontStack } = require('@capsizecss/core');
+  const arial = require('@capsizecss/metrics/arial');
+  const [face] = createFontStack([metrics, arial], { fontFaceFormat: 'styleObject' }).fontFaces;
+  const { sizeAdjust, ascentOverride, descentOverride, lineGapOverride } = face['@font-face'];
+  const src = FALLBACK_LOCAL.map((name) => `local("${name}")`).join(',');
+  return (
+    `@font-face{font-family:"${family}";src:${src};size-adjust:${sizeAdjust};ascent-override:${ascentOverride};` +
+    `descent-override:${descentOverride};line-gap-override:${lineGapOverride};unicode-range:${range}}`
+  );
+}
+
 function writeHashed(bytes, dir, stem) {
   const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32);
   const name = `${stem}.${hash}.woff2`;
@@ -187,6 +210,7 @@ const FIRST_SCREEN_FACES = [
 async function writeWebFonts(distDir) {
   // Loaded here: the collectors above are also used where its WebAssembly is not wanted.
   const subsetFont = require('subset-font');
+  const { fromBuffer } = await import('@capsizecss/unpack');
   const dir = path.join(distDir, 'assets', 'fonts');
   fs.mkdirSync(dir, { recursive: true });
   const text = textCodePoints();
@@ -196,13 +220,17 @@ async function writeWebFonts(distDir) {
   const files = {};
   for (const face of themeFontFaces()) {
     const source = path.join(INTER_DIR, face.replace(/^Inter_/, ''), `${face}.ttf`);
-    const bytes = await subsetFont(fs.readFileSync(source), textString, { targetFormat: 'woff2' });
+    const ttf = fs.readFileSync(source);
+    const bytes = await subsetFont(ttf, textString, { targetFormat: 'woff2' });
     const href = `/assets/fonts/${writeHashed(bytes, dir, face)}`;
     files[face] = { href, bytes: bytes.length };
+    const range = unicodeRange(text);
     // Preloaded files arrive before the first drawing; a face that misses it is not swapped
-    // in later, so the text never moves.
+    // in later, so the text never moves. The browser tries the later rule of a family first,
+    // so the metric-matched fallback goes before the file.
+    rules.push(fallbackFaceRule(face, await fromBuffer(ttf), range));
     rules.push(
-      `@font-face{font-family:"${face}";src:url(${href}) format("woff2");font-display:optional;unicode-range:${unicodeRange(text)}}`,
+      `@font-face{font-family:"${face}";src:url(${href}) format("woff2");font-display:optional;unicode-range:${range}}`,
     );
     if (FIRST_SCREEN_FACES.includes(face)) preloads.push(href);
   }
@@ -226,4 +254,13 @@ async function writeWebFonts(distDir) {
   return { head, files };
 }
 
-module.exports = { writeWebFonts, usedIcons, iconNamesIn, textCodePoints, unicodeRange, ICON_FAMILY };
+module.exports = {
+  fallbackFaceRule,
+  writeWebFonts,
+  usedIcons,
+  iconNamesIn,
+  textCodePoints,
+  unicodeRange,
+  ICON_FAMILY,
+  ICON_GLYPHS,
+};

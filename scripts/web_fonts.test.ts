@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { iconNamesIn, textCodePoints, unicodeRange, usedIcons } from './web_fonts';
+import { fallbackFaceRule, iconNamesIn, textCodePoints, unicodeRange, usedIcons } from './web_fonts';
 
 const GLYPHS = {
   check: 1,
@@ -73,5 +73,31 @@ describe('the characters the Inter cut keeps', () => {
 
   test('unicode-range joins neighbours into ranges', () => {
     expect(unicodeRange(new Set([0x41, 0x42, 0x43, 0x20ba, 0x61]))).toBe('U+41-43,U+61,U+20BA');
+  });
+});
+
+describe('the fallback face of an Inter weight', () => {
+  // Inter's vertical metrics (units of a 2048 em) with the average widths of two weights.
+  const inter = (xWidthAvg: number) => ({
+    familyName: 'Inter',
+    ascent: 1984,
+    descent: -494,
+    lineGap: 0,
+    unitsPerEm: 2048,
+    xWidthAvg,
+    subsets: { latin: { xWidthAvg }, thai: { xWidthAvg } },
+  });
+
+  test.each([
+    ['Inter_400Regular', 978, '107.1194%', '90.4365%', '22.518%'],
+    ['Inter_800ExtraBold', 1021, '111.8291%', '86.6277%', '21.5696%'],
+  ])('%s: a local Arial scaled to its width and line box', (family, width, size, ascent, descent) => {
+    const rule = fallbackFaceRule(family, inter(width), 'U+20-7E');
+    expect(rule).toBe(
+      `@font-face{font-family:"${family}";` +
+        'src:local("Arial"),local("ArialMT"),local("Liberation Sans"),local("LiberationSans-Regular"),local("Arimo");' +
+        `size-adjust:${size};ascent-override:${ascent};descent-override:${descent};line-gap-override:0%;` +
+        'unicode-range:U+20-7E}',
+    );
   });
 });

@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -19,8 +19,6 @@ import { matchAlertsServiceProvider } from '@/services/notifications/match_alert
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider } from '@/services/theme_mode';
 import { PAPER_SETTINGS, themeForMode, type AppThemeData } from '@/core/theme';
-import { TeamMatchChannelScreen } from '@/features/match_channels/presentation/team_match_channel_screen';
-import { StatsPageWebviewScreen } from '@/features/stats/presentation/stats_page_webview_screen';
 import { isWeb } from '@/platform/detection';
 import { GoogleAccountPickerHost } from '@/platform/google_sign_in/google_sign_in_picker';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
@@ -30,6 +28,7 @@ import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
 import { MatchAlertMessage } from './match_alert_message';
 import { NotFoundScreen } from './not_found_screen';
+import { StatsPageWebviewScreen, TeamMatchChannelScreen } from './page_screens';
 import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
@@ -71,7 +70,9 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamList, 'TeamMatchChannel'>) {
   return (
     <PageErrorBoundary>
-      <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />
+      <Suspense fallback={null}>
+        <TeamMatchChannelScreen teamSlug={route.params.teamSlug} teamName={route.params.teamName} />
+      </Suspense>
     </PageErrorBoundary>
   );
 }
@@ -79,7 +80,9 @@ function TeamMatchChannelPage({ route }: NativeStackScreenProps<RootStackParamLi
 function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'StatsPageWebview'>) {
   return (
     <PageErrorBoundary>
-      <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />
+      <Suspense fallback={null}>
+        <StatsPageWebviewScreen title={route.params.title} url={route.params.url} />
+      </Suspense>
     </PageErrorBoundary>
   );
 }

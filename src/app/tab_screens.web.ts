@@ -7,12 +7,12 @@ export const StandingsScreen = lazy(() =>
   import('@/features/standings/presentation/standings_screen').then((m) => ({ default: m.StandingsScreen })),
 );
 export const MatchChannelsScreen = lazy(() =>
-  import('@/features/match_channels/presentation/match_channels_screen').then((m) => ({
+  import('@/features/match_channels/presentation/match_channels_chunk').then((m) => ({
     default: m.MatchChannelsScreen,
   })),
 );
 export const StatsScreen = lazy(() =>
-  import('@/features/stats/presentation/stats_screen').then((m) => ({ default: m.StatsScreen })),
+  import('@/features/stats/presentation/stats_chunk').then((m) => ({ default: m.StatsScreen })),
 );
 export const SettingsScreen = lazy(() =>
   import('@/features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme';
 
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from './bottom_sheet_view';
 
 /** One finger on the grab strip: a press at the top, moves down to each `y` at `ms`, a release. */
 function swipeGrabStrip(steps: { y: number; ms: number }[]) {
