@@ -70,13 +70,14 @@ export class AlertStreams implements AlertSender {
    */
   attach(client: StreamClient, lastEventId: number | null): () => void {
     this.open.add(client);
-    this.deliver(client, lastEventId);
+    this.deliver(client.deviceId, [client], lastEventId);
     this.poll ??= setInterval(() => this.pollAll(), POLL_MS).unref();
     return () => this.detach(client);
   }
 
   wake(deviceId: number): void {
-    for (const client of this.open) if (client.deviceId === deviceId) this.deliver(client, null);
+    const clients = [...this.open].filter((client) => client.deviceId === deviceId);
+    if (clients.length) this.deliver(deviceId, clients, null);
   }
 
   /** Sign-out: the session's streams end at once. */
@@ -108,15 +109,22 @@ export class AlertStreams implements AlertSender {
         WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
     );
     const realNow = new Date().toISOString();
+    const byDevice = new Map<number, StreamClient[]>();
     for (const client of [...this.open]) {
-      if (live.get(client.deviceId, client.sessionId, client.userId, realNow)) this.deliver(client, null);
-      else this.end(client);
+      if (!live.get(client.deviceId, client.sessionId, client.userId, realNow)) this.end(client);
+      else byDevice.set(client.deviceId, [...(byDevice.get(client.deviceId) ?? []), client]);
     }
+    for (const [deviceId, clients] of byDevice) this.deliver(deviceId, clients, null);
   }
 
-  private deliver(client: StreamClient, resumeAfter: number | null): void {
+  /**
+   * Writes the device's rows to every stream it has open here. A browser profile holds one,
+   * but while it passes to another tab the old socket may still look open: a row written only
+   * there would be marked sent and never seen. The client shows each id once.
+   */
+  private deliver(deviceId: number, clients: StreamClient[], resumeAfter: number | null): void {
     const now = this.now().getTime();
-    for (const row of this.outbox.toDeliver(client.deviceId, PUSH_PROVIDERS.web, resumeAfter)) {
+    for (const row of this.outbox.toDeliver(deviceId, PUSH_PROVIDERS.web, resumeAfter)) {
       const young = isYoung(row, now);
       if (row.state === 'pending') {
         if (!young) {
@@ -126,7 +134,8 @@ export class AlertStreams implements AlertSender {
         // Another stream of the device (or process) may have taken it meanwhile.
         if (!this.outbox.settle(row.id, 'pending', 'sent')) continue;
       } else if (!young) continue;
-      client.write(`id: ${row.id}\ndata: ${JSON.stringify(webAlertEvent(row))}\n\n`);
+      const event = `id: ${row.id}\ndata: ${JSON.stringify(webAlertEvent(row))}\n\n`;
+      for (const client of clients) client.write(event);
     }
   }
 }
