@@ -61,10 +61,17 @@ function notificationsOf(page: Page): Promise<Shown[]> {
   });
 }
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, ms: number) {
+/** `what` may be asked as each try fails, so that the last failure tells what was so then. */
+async function until<T>(
+  what: string | (() => Promise<string>),
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms: number,
+) {
   return eventually(async () => {
     const last = await read();
-    if (!ok(last)) throw new Error(`${what}: still ${JSON.stringify(last)}`);
+    if (!ok(last))
+      throw new Error(`${typeof what === 'string' ? what : await what()}: still ${JSON.stringify(last)}`);
     return last;
   }, ms);
 }
@@ -202,13 +209,14 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
       ALERT_WAIT_MS,
     );
     const shown = await until(
-      `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams, ${JSON.stringify(
-        await Promise.all(
-          context
-            .pages()
-            .map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
-        ),
-      )})`,
+      async () =>
+        `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams, shown ${JSON.stringify(
+          await Promise.all(
+            context
+              .pages()
+              .map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
+          ),
+        )})`,
       () => notificationsOf(leader),
       (list) => rows.every((row) => list.some((n) => n.tag === row.tag)),
       ALERT_WAIT_MS - (Date.now() - moved),
