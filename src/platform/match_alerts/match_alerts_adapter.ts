@@ -6,6 +6,10 @@ import type { MatchAlertReceiver } from '@/platform/match_alerts/match_alerts';
 // Web: the backend's event stream, shown through the service worker.
 export function createMatchAlertReceiver(store: KeyValueStore): MatchAlertReceiver {
   return createWebAlertReceiver(
-    browserAlertParts(`${config.apiBaseUrl}/notifications/stream`, config.appKey, store),
+    browserAlertParts(
+      [`${config.apiBaseUrl}/notifications/stream`, `${config.apiFallbackBaseUrl}/notifications/stream`],
+      config.appKey,
+      store,
+    ),
   );
 }

@@ -48,6 +48,7 @@ function tab(
   let workerListener: ((data: unknown) => void) | null = null;
   const browser: AlertBrowser = {
     streamUrl: 'http://api.test/api/mobile/v1/notifications/stream',
+    fallbackStreamUrl: 'http://fallback.test/api/mobile/v1/notifications/stream',
     appKey: 'app-key',
     permission: () => permission,
     locks,
@@ -216,12 +217,13 @@ test.each(['default', 'denied'] as const)(
   },
 );
 
-test('the stream carries the app key, the session and the device; a signed-out session has none', async () => {
+test('the stream, on both hosts, carries the app key, the session and the device; a signed-out session has none', async () => {
   const { receiver, streams } = tab(null);
   receiver.receive(session);
   await settle();
-  const { headers, url } = streams[0].options;
+  const { headers, url, fallbackUrls } = streams[0].options;
   expect(url).toBe('http://api.test/api/mobile/v1/notifications/stream');
+  expect(fallbackUrls).toEqual(['http://fallback.test/api/mobile/v1/notifications/stream']);
   await expect((headers as () => Promise<object>)()).resolves.toEqual({
     'X-App-Key': 'app-key',
     Authorization: 'Bearer bearer-1',

@@ -26,6 +26,8 @@ export interface StreamAlert {
 /** The parts of the browser the receiver uses; a test hands in its own. */
 export interface AlertBrowser {
   streamUrl: string;
+  /** Where the stream is asked for when the primary host cannot be reached, as the API's reads do. */
+  fallbackStreamUrl?: string;
   appKey: string;
   permission(): NotificationPermission | null;
   locks: {
@@ -102,6 +104,7 @@ export function createWebAlertReceiver(browser: AlertBrowser): MatchAlertReceive
   const openStream = (session: AlertSession, after: number) =>
     browser.openStream({
       url: browser.streamUrl,
+      fallbackUrls: browser.fallbackStreamUrl === undefined ? [] : [browser.fallbackStreamUrl],
       lastEventId: String(after),
       headers: async () => {
         const [token, pushToken] = await Promise.all([session.readToken(), session.readPushToken()]);
@@ -184,9 +187,14 @@ async function showInBrowser(alert: StreamAlert, opened: () => void): Promise<vo
   };
 }
 
-export function browserAlertParts(streamUrl: string, appKey: string, store: KeyValueStore): AlertBrowser {
+export function browserAlertParts(
+  [streamUrl, fallbackStreamUrl]: readonly [string, string],
+  appKey: string,
+  store: KeyValueStore,
+): AlertBrowser {
   return {
     streamUrl,
+    fallbackStreamUrl,
     appKey,
     store,
     permission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
