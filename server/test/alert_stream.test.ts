@@ -210,6 +210,27 @@ describe('the web alert stream passing from one tab to another', { timeout: 30_0
       await t.stop();
     }
   });
+
+  it("never gives the next user of a browser the last user's alerts", async () => {
+    const t = await startTestServer({}, undefined, { fcmSender: new RecordingSender() });
+    try {
+      const demo = await login(t.base);
+      await register(t, demo, device('web', WEB_TOKEN));
+      await moveClock([t], at(-1));
+      await moveClock([t], at(1));
+      assert.equal((await rowOf(t, 'kickoff')).state, 'pending');
+      assert.equal((await call(t.base, 'POST', '/auth/logout', { token: demo })).status, 200);
+
+      // Another account signs in on the same browser: its device token stays.
+      const ayse = await login(t.base, 'ayse');
+      await register(t, ayse, device('web', WEB_TOKEN));
+      const stream = await openStream(t, ayse, 0);
+      await stream.close();
+      assert.equal((await rowOf(t, 'kickoff')).state, 'pending');
+    } finally {
+      await t.stop();
+    }
+  });
 });
 
 describe('the web alert stream with two backends on one data folder', { timeout: 30_000 }, () => {

@@ -70,14 +70,14 @@ export class AlertStreams implements AlertSender {
    */
   attach(client: StreamClient, lastEventId: number | null): () => void {
     this.open.add(client);
-    this.deliver(client.deviceId, [client], lastEventId);
+    this.deliver([client], lastEventId);
     this.poll ??= setInterval(() => this.pollAll(), POLL_MS).unref();
     return () => this.detach(client);
   }
 
   wake(deviceId: number): void {
-    const clients = [...this.open].filter((client) => client.deviceId === deviceId);
-    if (clients.length) this.deliver(deviceId, clients, null);
+    for (const clients of byOwner([...this.open].filter((client) => client.deviceId === deviceId)))
+      this.deliver(clients, null);
   }
 
   /** Sign-out: the session's streams end at once. */
@@ -104,27 +104,28 @@ export class AlertStreams implements AlertSender {
 
   private pollAll(): void {
     // A sign-out seen by another process, an expired session, or a token now someone else's.
-    const live = this.db.prepare(
+    const isLive = this.db.prepare(
       `SELECT 1 FROM sessions s JOIN devices d ON d.id = ? AND d.user_id = s.user_id
         WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
     );
     const realNow = new Date().toISOString();
-    const byDevice = new Map<number, StreamClient[]>();
-    for (const client of [...this.open]) {
-      if (!live.get(client.deviceId, client.sessionId, client.userId, realNow)) this.end(client);
-      else byDevice.set(client.deviceId, [...(byDevice.get(client.deviceId) ?? []), client]);
-    }
-    for (const [deviceId, clients] of byDevice) this.deliver(deviceId, clients, null);
+    const live = [...this.open].filter((client) => {
+      if (isLive.get(client.deviceId, client.sessionId, client.userId, realNow)) return true;
+      this.end(client);
+      return false;
+    });
+    for (const clients of byOwner(live)) this.deliver(clients, null);
   }
 
   /**
-   * Writes the device's rows to every stream it has open here. A browser profile holds one,
-   * but while it passes to another tab the old socket may still look open: a row written only
-   * there would be marked sent and never seen. The client shows each id once.
+   * Writes the rows of one device and user to every stream of theirs open here. A browser
+   * profile holds one, but while it passes to another tab the old socket may still look open:
+   * a row written only there would be marked sent and never seen. The client shows each id once.
    */
-  private deliver(deviceId: number, clients: StreamClient[], resumeAfter: number | null): void {
+  private deliver(clients: StreamClient[], resumeAfter: number | null): void {
+    const { deviceId, userId } = clients[0];
     const now = this.now().getTime();
-    for (const row of this.outbox.toDeliver(deviceId, PUSH_PROVIDERS.web, resumeAfter)) {
+    for (const row of this.outbox.toDeliver(deviceId, userId, PUSH_PROVIDERS.web, resumeAfter)) {
       const young = isYoung(row, now);
       if (row.state === 'pending') {
         if (!young) {
@@ -138,4 +139,14 @@ export class AlertStreams implements AlertSender {
       for (const client of clients) client.write(event);
     }
   }
+}
+
+/** Streams by device and user: a device that changed hands never gets the last owner's rows. */
+function byOwner(clients: StreamClient[]): StreamClient[][] {
+  const groups = new Map<string, StreamClient[]>();
+  for (const client of clients) {
+    const key = `${client.deviceId}:${client.userId}`;
+    groups.set(key, [...(groups.get(key) ?? []), client]);
+  }
+  return [...groups.values()];
 }
