@@ -254,8 +254,16 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
     tag: `match-${match.id}-final`,
   });
 
-  // One stream for both tabs, and one notification per alert.
+  // One stream for both tabs, and one notification per alert; the profile remembers the last one
+  // shown, for the next tab that takes the stream over.
   expect(streamRequests).toBe(1);
+  const last = JSON.stringify(String(rows[rows.length - 1].id));
+  await until(
+    'the last alert the profile showed',
+    () => second.evaluate(() => localStorage.getItem('last_shown_alert')),
+    (stored) => stored === last,
+    ALERT_WAIT_MS,
+  );
   const shown = (await notificationsOf(second)).filter((n) => n.url === `/mac/${match.id}`);
   expect(shown.map((n) => n.tag).sort()).toEqual(rows.map((r) => r.tag).sort());
   await second.close();
