@@ -103,6 +103,12 @@ let roundAt: number;
 
 let favourite = 'Galatasaray';
 
+/** The shows the profile's pages asked for: "sw <tag>", then "ok <tag>" or "err <tag> <error>". */
+const shownLogs = () =>
+  Promise.all(
+    context.pages().map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
+  );
+
 /** The account as this file needs it: the match's club its favourite, goal alerts on, with sound. */
 async function savePreferences(goals: boolean): Promise<void> {
   const options = (await api('GET', '/preferences', { token })).body.data.favorite_team_options as {
@@ -155,7 +161,7 @@ beforeAll(async () => {
 
   context = await newAppContext({ serviceWorkers: 'allow' });
   await context.grantPermissions(['notifications'], { origin: ORIGIN });
-  // What the page asked the worker to show, for the message of a late notification.
+  // What each page asked the worker to show and how each show ended, read by shownLogs().
   await context.addInitScript(() => {
     const w = window as unknown as { shownLog: string[] };
     w.shownLog = [];
@@ -208,15 +214,18 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
       (r) => r.length === due && r.every((x) => x.state === 'sent'),
       ALERT_WAIT_MS,
     );
+    const tags = JSON.stringify(rows.map((r) => r.tag));
+    // Chromium drops a notification from getNotifications() for good when a read overlaps its
+    // show, so the list is read once the page's own shows of these alerts have ended.
+    await until(
+      async () => `the shows of ${tags} (${streamRequests} streams)`,
+      shownLogs,
+      (logs) => rows.every((row) => logs.flat().includes(`ok ${row.tag}`)),
+      ALERT_WAIT_MS - (Date.now() - moved),
+    );
     const shown = await until(
       async () =>
-        `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams, shown ${JSON.stringify(
-          await Promise.all(
-            context
-              .pages()
-              .map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
-          ),
-        )})`,
+        `the notifications for ${tags} (${streamRequests} streams, shown ${JSON.stringify(await shownLogs())})`,
       () => notificationsOf(leader),
       (list) => rows.every((row) => list.some((n) => n.tag === row.tag)),
       ALERT_WAIT_MS - (Date.now() - moved),
