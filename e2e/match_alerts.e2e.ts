@@ -264,13 +264,16 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
   });
 
   // One stream for both tabs, and one notification per alert; the profile remembers the last one
-  // shown, for the next tab that takes the stream over.
+  // shown (of any match it follows), for the next tab that takes the stream over.
   expect(streamRequests).toBe(1);
-  const last = JSON.stringify(String(rows[rows.length - 1].id));
   await until(
     'the last alert the profile showed',
-    () => second.evaluate(() => localStorage.getItem('last_shown_alert')),
-    (stored) => stored === last,
+    async () => {
+      const sent = (await outbox()).filter((r) => r.token_preview === preview && r.state === 'sent');
+      const stored = await second.evaluate(() => localStorage.getItem('last_shown_alert'));
+      return { stored, last: JSON.stringify(String(Math.max(...sent.map((r) => r.id)))) };
+    },
+    ({ stored, last }) => stored === last,
     ALERT_WAIT_MS,
   );
   const shown = (await notificationsOf(second)).filter((n) => n.url === `/mac/${match.id}`);
@@ -338,4 +341,17 @@ test('/mac/<id> opens the detail sheet of a match from another round', async () 
   // The list behind it still shows its own round.
   expect(await page.getByTestId(`fixture-card-${far.id}`).count()).toBe(0);
   await screenshot(page, 'match_address_opened');
+});
+
+test('when the tab holding the stream closes, another open tab takes it over after the last alert shown', async () => {
+  const next = await openApp('/', { context, waitForText: null });
+  await next.waitForResponse((r) => r.url().endsWith('/devices') && r.status() === 200);
+  const stored = JSON.parse((await next.evaluate(() => localStorage.getItem('last_shown_alert')))!) as string;
+  const before = streamRequests;
+  const taken = next.waitForRequest((r) => r.method() === 'GET' && r.url().includes(STREAM_PATH));
+  await leader.close();
+  const request = await taken;
+  expect(request.headers()['last-event-id']).toBe(stored);
+  expect((await request.response())?.status()).toBe(200);
+  expect(streamRequests).toBe(before + 1);
 });
