@@ -61,10 +61,17 @@ function notificationsOf(page: Page): Promise<Shown[]> {
   });
 }
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, ms: number) {
+/** `what` may be asked as each try fails, so that the last failure tells what was so then. */
+async function until<T>(
+  what: string | (() => Promise<string>),
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms: number,
+) {
   return eventually(async () => {
     const last = await read();
-    if (!ok(last)) throw new Error(`${what}: still ${JSON.stringify(last)}`);
+    if (!ok(last))
+      throw new Error(`${typeof what === 'string' ? what : await what()}: still ${JSON.stringify(last)}`);
     return last;
   }, ms);
 }
@@ -95,6 +102,12 @@ let match: { id: number; home_team: string; away_team: string; kickoff_at: strin
 let roundAt: number;
 
 let favourite = 'Galatasaray';
+
+/** The shows the profile's pages asked for: "sw <tag>", then "ok <tag>" or "err <tag> <error>". */
+const shownLogs = () =>
+  Promise.all(
+    context.pages().map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
+  );
 
 /** The account as this file needs it: the match's club its favourite, goal alerts on, with sound. */
 async function savePreferences(goals: boolean): Promise<void> {
@@ -148,7 +161,7 @@ beforeAll(async () => {
 
   context = await newAppContext({ serviceWorkers: 'allow' });
   await context.grantPermissions(['notifications'], { origin: ORIGIN });
-  // What the page asked the worker to show, for the message of a late notification.
+  // What each page asked the worker to show and how each show ended, read by shownLogs().
   await context.addInitScript(() => {
     const w = window as unknown as { shownLog: string[] };
     w.shownLog = [];
@@ -201,14 +214,18 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
       (r) => r.length === due && r.every((x) => x.state === 'sent'),
       ALERT_WAIT_MS,
     );
+    const tags = JSON.stringify(rows.map((r) => r.tag));
+    // Chromium drops a notification from getNotifications() for good when a read overlaps its
+    // show, so the list is read once the page's own shows of these alerts have ended.
+    await until(
+      async () => `the shows of ${tags} (${streamRequests} streams)`,
+      shownLogs,
+      (logs) => rows.every((row) => logs.flat().includes(`ok ${row.tag}`)),
+      ALERT_WAIT_MS - (Date.now() - moved),
+    );
     const shown = await until(
-      `the notifications for ${JSON.stringify(rows.map((r) => r.tag))} (${streamRequests} streams, ${JSON.stringify(
-        await Promise.all(
-          context
-            .pages()
-            .map((p) => p.evaluate(() => (window as unknown as { shownLog: string[] }).shownLog)),
-        ),
-      )})`,
+      async () =>
+        `the notifications for ${tags} (${streamRequests} streams, shown ${JSON.stringify(await shownLogs())})`,
       () => notificationsOf(leader),
       (list) => rows.every((row) => list.some((n) => n.tag === row.tag)),
       ALERT_WAIT_MS - (Date.now() - moved),
@@ -246,8 +263,19 @@ test('kick-off, each goal and the final score arrive once each, in two open tabs
     tag: `match-${match.id}-final`,
   });
 
-  // One stream for both tabs, and one notification per alert.
+  // One stream for both tabs, and one notification per alert; the profile remembers the last one
+  // shown (of any match it follows), for the next tab that takes the stream over.
   expect(streamRequests).toBe(1);
+  await until(
+    'the last alert the profile showed',
+    async () => {
+      const sent = (await outbox()).filter((r) => r.token_preview === preview && r.state === 'sent');
+      const stored = await second.evaluate(() => localStorage.getItem('last_shown_alert'));
+      return { stored, last: JSON.stringify(String(Math.max(...sent.map((r) => r.id)))) };
+    },
+    ({ stored, last }) => stored === last,
+    ALERT_WAIT_MS,
+  );
   const shown = (await notificationsOf(second)).filter((n) => n.url === `/mac/${match.id}`);
   expect(shown.map((n) => n.tag).sort()).toEqual(rows.map((r) => r.tag).sort());
   await second.close();
@@ -313,4 +341,17 @@ test('/mac/<id> opens the detail sheet of a match from another round', async () 
   // The list behind it still shows its own round.
   expect(await page.getByTestId(`fixture-card-${far.id}`).count()).toBe(0);
   await screenshot(page, 'match_address_opened');
+});
+
+test('when the tab holding the stream closes, another open tab takes it over after the last alert shown', async () => {
+  const next = await openApp('/', { context, waitForText: null });
+  await next.waitForResponse((r) => r.url().endsWith('/devices') && r.status() === 200);
+  const stored = JSON.parse((await next.evaluate(() => localStorage.getItem('last_shown_alert')))!) as string;
+  const before = streamRequests;
+  const taken = next.waitForRequest((r) => r.method() === 'GET' && r.url().includes(STREAM_PATH));
+  await leader.close();
+  const request = await taken;
+  expect(request.headers()['last-event-id']).toBe(stored);
+  expect((await request.response())?.status()).toBe(200);
+  expect(streamRequests).toBe(before + 1);
 });

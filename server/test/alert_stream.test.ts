@@ -54,8 +54,9 @@ async function openStream(t: TestServer, token: string, lastEventId?: number) {
     },
     /** Closes it and waits until the backend has let it go. */
     async close(): Promise<void> {
+      const open = t.server.ctx.alerts.streams.openCount;
       controller.abort();
-      while (t.server.ctx.alerts.streams.openCount > 0) await new Promise((r) => setTimeout(r, 5));
+      while (t.server.ctx.alerts.streams.openCount >= open) await new Promise((r) => setTimeout(r, 5));
     },
   };
 }
@@ -184,6 +185,51 @@ describe('the web alert stream', { timeout: 30_000 }, () => {
     await walkClock([t], at(75), at(115));
     const web = (await listAlerts(t, 'demo')).list.filter((a) => a.token_preview.startsWith('WebAlert'));
     assert.ok(!web.some((a) => a.match_id === MATCH && (a.kind === 'final' || a.goal_number === 6)));
+  });
+});
+
+describe('the web alert stream passing from one tab to another', { timeout: 30_000 }, () => {
+  it('writes a new alert to every stream the device has open here, and sends it once', async () => {
+    const t = await startTestServer({}, undefined, { fcmSender: new RecordingSender() });
+    try {
+      const demo = await login(t.base);
+      await register(t, demo, device('web', WEB_TOKEN));
+      await moveClock([t], at(-1));
+      // The old holder's socket, not yet seen closed, and the new holder's stream.
+      const old = await openStream(t, demo);
+      const taking = await openStream(t, demo);
+      await moveClock([t], at(1));
+      const [toOld, toNew] = await Promise.all([old.next(), taking.next()]);
+      const row = await rowOf(t, 'kickoff');
+      assert.equal(toNew?.id, String(row.id));
+      assert.deepEqual(toOld, toNew);
+      assert.equal(row.state, 'sent');
+      await old.close();
+      await taking.close();
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it("never gives the next user of a browser the last user's alerts", async () => {
+    const t = await startTestServer({}, undefined, { fcmSender: new RecordingSender() });
+    try {
+      const demo = await login(t.base);
+      await register(t, demo, device('web', WEB_TOKEN));
+      await moveClock([t], at(-1));
+      await moveClock([t], at(1));
+      assert.equal((await rowOf(t, 'kickoff')).state, 'pending');
+      assert.equal((await call(t.base, 'POST', '/auth/logout', { token: demo })).status, 200);
+
+      // Another account signs in on the same browser: its device token stays.
+      const ayse = await login(t.base, 'ayse');
+      await register(t, ayse, device('web', WEB_TOKEN));
+      const stream = await openStream(t, ayse, 0);
+      await stream.close();
+      assert.equal((await rowOf(t, 'kickoff')).state, 'pending');
+    } finally {
+      await t.stop();
+    }
   });
 });
 

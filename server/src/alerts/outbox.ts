@@ -84,15 +84,18 @@ export class Outbox {
     return info.changes === 1;
   }
 
-  /** A web device's rows still to deliver, and (when resuming) those sent after `resumeAfter`. */
-  toDeliver(deviceId: number, provider: string, resumeAfter: number | null): OutboxRow[] {
+  /**
+   * A web device's rows for its user still to deliver, and (when resuming) those sent after
+   * `resumeAfter`.
+   */
+  toDeliver(deviceId: number, userId: number, provider: string, resumeAfter: number | null): OutboxRow[] {
     return this.db
       .prepare(
         `SELECT * FROM alert_outbox
-          WHERE device_id = ? AND push_provider = ?
+          WHERE device_id = ? AND user_id = ? AND push_provider = ?
             AND (state = 'pending' OR (? IS NOT NULL AND state = 'sent' AND id > ?))
           ORDER BY id`,
       )
-      .all(deviceId, provider, resumeAfter, resumeAfter) as OutboxRow[];
+      .all(deviceId, userId, provider, resumeAfter, resumeAfter) as OutboxRow[];
   }
 }

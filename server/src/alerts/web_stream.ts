@@ -70,13 +70,14 @@ export class AlertStreams implements AlertSender {
    */
   attach(client: StreamClient, lastEventId: number | null): () => void {
     this.open.add(client);
-    this.deliver(client, lastEventId);
+    this.deliver([client], lastEventId);
     this.poll ??= setInterval(() => this.pollAll(), POLL_MS).unref();
     return () => this.detach(client);
   }
 
   wake(deviceId: number): void {
-    for (const client of this.open) if (client.deviceId === deviceId) this.deliver(client, null);
+    for (const clients of byOwner([...this.open].filter((client) => client.deviceId === deviceId)))
+      this.deliver(clients, null);
   }
 
   /** Sign-out: the session's streams end at once. */
@@ -103,20 +104,28 @@ export class AlertStreams implements AlertSender {
 
   private pollAll(): void {
     // A sign-out seen by another process, an expired session, or a token now someone else's.
-    const live = this.db.prepare(
+    const isLive = this.db.prepare(
       `SELECT 1 FROM sessions s JOIN devices d ON d.id = ? AND d.user_id = s.user_id
         WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
     );
     const realNow = new Date().toISOString();
-    for (const client of [...this.open]) {
-      if (live.get(client.deviceId, client.sessionId, client.userId, realNow)) this.deliver(client, null);
-      else this.end(client);
-    }
+    const live = [...this.open].filter((client) => {
+      if (isLive.get(client.deviceId, client.sessionId, client.userId, realNow)) return true;
+      this.end(client);
+      return false;
+    });
+    for (const clients of byOwner(live)) this.deliver(clients, null);
   }
 
-  private deliver(client: StreamClient, resumeAfter: number | null): void {
+  /**
+   * Writes the rows of one device and user to every stream of theirs open here. A browser
+   * profile holds one, but while it passes to another tab the old socket may still look open:
+   * a row written only there would be marked sent and never seen. The client shows each id once.
+   */
+  private deliver(clients: StreamClient[], resumeAfter: number | null): void {
+    const { deviceId, userId } = clients[0];
     const now = this.now().getTime();
-    for (const row of this.outbox.toDeliver(client.deviceId, PUSH_PROVIDERS.web, resumeAfter)) {
+    for (const row of this.outbox.toDeliver(deviceId, userId, PUSH_PROVIDERS.web, resumeAfter)) {
       const young = isYoung(row, now);
       if (row.state === 'pending') {
         if (!young) {
@@ -126,7 +135,18 @@ export class AlertStreams implements AlertSender {
         // Another stream of the device (or process) may have taken it meanwhile.
         if (!this.outbox.settle(row.id, 'pending', 'sent')) continue;
       } else if (!young) continue;
-      client.write(`id: ${row.id}\ndata: ${JSON.stringify(webAlertEvent(row))}\n\n`);
+      const event = `id: ${row.id}\ndata: ${JSON.stringify(webAlertEvent(row))}\n\n`;
+      for (const client of clients) client.write(event);
     }
   }
+}
+
+/** Streams by device and user: a device that changed hands never gets the last owner's rows. */
+function byOwner(clients: StreamClient[]): StreamClient[][] {
+  const groups = new Map<string, StreamClient[]>();
+  for (const client of clients) {
+    const key = `${client.deviceId}:${client.userId}`;
+    groups.set(key, [...(groups.get(key) ?? []), client]);
+  }
+  return [...groups.values()];
 }

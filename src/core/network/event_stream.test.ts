@@ -227,3 +227,56 @@ test('five failed connections in a row are reported once in the life of the stre
   expect(report).toHaveBeenCalledTimes(1);
   expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to fetch' }));
 });
+
+describe('with a fallback host', () => {
+  const fallbackUrls = ['http://fallback/events'];
+  const down = () => {
+    const body = controlledBody();
+    return { answer: { status: 522, type: 'text/html', body } as Answer, body };
+  };
+
+  test.each<[string, () => Answer]>([
+    ['cannot be reached', () => new TypeError('Failed to fetch')],
+    ['says its origin is down', () => down().answer],
+  ])('a primary that %s gives way to the fallback at once, with the same headers', async (name, first) => {
+    const { fetch, calls } = fakeFetch([first(), ok()]);
+    const { events, failures } = open(fetch, { fallbackUrls, lastEventId: '12' });
+    await settle();
+    expect(calls.map((c) => c.url)).toEqual(['http://demo/events', 'http://fallback/events']);
+    expect(calls[1].headers).toEqual(calls[0].headers);
+    expect(calls[1].headers['Last-Event-ID']).toBe('12');
+    expect(failures).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  test("the down primary's page is let go; a 503 is the backend's own answer, not a move", async () => {
+    const { answer, body } = down();
+    const fallback = controlledBody();
+    const { fetch, calls } = fakeFetch([answer, ok(fallback), { status: 503, type: 'application/json' }]);
+    const { failures } = open(fetch, { fallbackUrls });
+    await settle();
+    expect(body.cancel).toHaveBeenCalled();
+    fallback.end();
+    await settle();
+    // The fallback's stream ended: the next connection starts at the primary again.
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(calls.map((c) => c.url)).toEqual([
+      'http://demo/events',
+      'http://fallback/events',
+      'http://demo/events',
+    ]);
+    expect(failures.map(([message]) => message)).toEqual(['Event stream ended', 'Event stream answered 503']);
+  });
+
+  test('when neither host answers, that is one failed connection and the back-off follows', async () => {
+    const { fetch, calls } = fakeFetch();
+    const { failures } = open(fetch, { fallbackUrls });
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(failures).toEqual([['Failed to fetch', 1]]);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls.map((c) => c.url).slice(2)).toEqual(['http://demo/events', 'http://fallback/events']);
+  });
+});

@@ -3,6 +3,8 @@
 // trying with a capped, jittered back-off.
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
+import { isOriginDown } from '@/core/network/origin_down';
+
 export type { EventSourceMessage };
 
 /** What the client needs of a fetch answer; the platform's `Response` fits. */
@@ -26,6 +28,11 @@ export type StreamHeaders = Readonly<Record<string, string>>;
 
 export interface EventStreamOptions {
   url: string;
+  /**
+   * Tried in turn, at once, when the one before cannot be reached or says its origin is down;
+   * every connection starts again at `url`.
+   */
+  fallbackUrls?: readonly string[];
   /** Sent with every connection; a function is asked again each time (a token may change). */
   headers?: StreamHeaders | (() => StreamHeaders | Promise<StreamHeaders>);
   /** Resume after this event; later connections resume after the last event received. */
@@ -76,6 +83,14 @@ export function reconnectDelay(
 
 const platformFetch: StreamFetch = (url, init) => fetch(url, init);
 
+/** An answer's body that is not wanted; left unread it would hold the connection. */
+function discard(response: StreamResponse): void {
+  void response.body
+    ?.getReader()
+    .cancel()
+    .catch(() => undefined);
+}
+
 /** Connects at once and keeps reconnecting until `close()`. */
 export function openEventStream(options: EventStreamOptions): EventStream {
   const doFetch = options.fetch ?? platformFetch;
@@ -86,6 +101,7 @@ export function openEventStream(options: EventStreamOptions): EventStream {
   let reported = false;
   let controller: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const urls = [options.url, ...(options.fallbackUrls ?? [])];
 
   const parser = createParser({
     maxBufferSize: MAX_BUFFER_CHARS,
@@ -119,6 +135,21 @@ export function openEventStream(options: EventStreamOptions): EventStream {
     }, delay);
   };
 
+  const reach = async (headers: Record<string, string>, signal: AbortSignal): Promise<StreamResponse> => {
+    for (let i = 0; ; i += 1) {
+      const last = i === urls.length - 1;
+      let response: StreamResponse;
+      try {
+        response = await doFetch(urls[i], { headers, signal, cache: 'no-store' });
+      } catch (error) {
+        if (last || signal.aborted) throw error;
+        continue;
+      }
+      if (last || !isOriginDown(response.status)) return response;
+      discard(response);
+    }
+  };
+
   const connect = async (): Promise<void> => {
     if (closed) return;
     const attempt = new AbortController();
@@ -129,14 +160,10 @@ export function openEventStream(options: EventStreamOptions): EventStream {
       const headers: Record<string, string> = { Accept: 'text/event-stream', ...given };
       if (lastEventId !== undefined) headers['Last-Event-ID'] = lastEventId;
       if (closed) return;
-      const response = await doFetch(options.url, { headers, signal: attempt.signal, cache: 'no-store' });
+      const response = await reach(headers, attempt.signal);
       const type = response.headers.get('content-type') ?? '';
       if (response.status !== 200 || !/^text\/event-stream\b/i.test(type) || !response.body) {
-        // The answer's body is not wanted; leaving it unread would hold the connection.
-        void response.body
-          ?.getReader()
-          .cancel()
-          .catch(() => undefined);
+        discard(response);
         throw new EventStreamError(
           response.status !== 200
             ? `Event stream answered ${response.status}`

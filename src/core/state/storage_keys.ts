@@ -17,6 +17,8 @@ export const StorageKeys = {
   remoteConfigActive: 'remote_config_active',
   /** The web build's own push token, made once in the browser. */
   webPushToken: 'web_push_token',
+  /** The outbox id of the last match alert this browser profile showed; its next stream resumes after it. */
+  lastShownAlert: 'last_shown_alert',
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
   /** In the secure store on Android: the keys written, which it cannot list itself. */

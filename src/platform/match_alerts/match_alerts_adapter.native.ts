@@ -7,6 +7,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
 
+import type { KeyValueStore } from '@/platform/key_value_store/key_value_store';
 import {
   matchIdOf,
   matchIdOfLink,
@@ -42,8 +43,11 @@ function alertOf(message: RemoteMessage): MatchAlert | null {
 // The launch tap is told once per process, however often the app is set up.
 let initialAsked = false;
 
-/** FCM delivers: in the background the system shows the message, in front the app does. */
-export function createMatchAlertReceiver(): MatchAlertReceiver {
+/**
+ * FCM delivers: in the background the system shows the message, in front the app does. The
+ * store is the web's (where its stream resumes); FCM keeps its own place.
+ */
+export function createMatchAlertReceiver(store?: KeyValueStore): MatchAlertReceiver {
   return {
     async prepare() {
       for (const channel of ALERT_CHANNELS) {

@@ -1,4 +1,6 @@
 import { openEventStream, type EventStreamOptions } from '@/core/network/event_stream';
+import { StorageKeys } from '@/core/state/storage_keys';
+import type { KeyValueStore } from '@/platform/key_value_store/key_value_store';
 import {
   matchIdOfPath,
   matchLink,
@@ -24,6 +26,8 @@ export interface StreamAlert {
 /** The parts of the browser the receiver uses; a test hands in its own. */
 export interface AlertBrowser {
   streamUrl: string;
+  /** Where the stream is asked for when the primary host cannot be reached, as the API's reads do. */
+  fallbackStreamUrl?: string;
   appKey: string;
   permission(): NotificationPermission | null;
   locks: {
@@ -34,7 +38,12 @@ export interface AlertBrowser {
   /** The worker's messages to this tab. */
   onWorkerMessage(listener: (data: unknown) => void): void;
   openStream(options: EventStreamOptions): { close(): void };
+  /** The profile's store, which every tab reads: the last alert shown is kept there. */
+  store: KeyValueStore;
 }
+
+/** Outbox ids are whole numbers from 1; "0" asks for every alert still news. */
+const EVENT_ID = /^(0|[1-9][0-9]{0,14})$/;
 
 /** The stream's event data, when it is an alert of ours; anything else is dropped. */
 export function streamAlertOf(data: string): StreamAlert | null {
@@ -64,9 +73,39 @@ export function createWebAlertReceiver(browser: AlertBrowser): MatchAlertReceive
     openListeners.forEach((listener) => listener(link));
   };
 
-  const openStream = (session: AlertSession) =>
+  // What this profile has shown, whichever tab showed it: the next holder of the stream
+  // resumes after it, so an alert written to a socket that was going away is sent again.
+  const lastShown = async (): Promise<number> => {
+    try {
+      const stored = await browser.store.getString(StorageKeys.lastShownAlert);
+      return stored !== null && EVENT_ID.test(stored) ? Number(stored) : 0;
+    } catch {
+      return 0;
+    }
+  };
+  // Ids this tab has taken to show: a stream that resumes may send one again.
+  const taken = new Set<number>();
+  const showOnce = async (id: number, alert: StreamAlert) => {
+    if (taken.has(id)) return;
+    taken.add(id);
+    if (id <= (await lastShown())) return;
+    try {
+      await browser.show(alert, () => opened(alert.url));
+    } catch {
+      // Not shown, so not remembered: the next holder asks for it again.
+      taken.delete(id);
+      return;
+    }
+    // Shows end in any order; the mark only moves forward.
+    if (id > (await lastShown()))
+      await browser.store.setString(StorageKeys.lastShownAlert, String(id)).catch(() => undefined);
+  };
+
+  const openStream = (session: AlertSession, after: number) =>
     browser.openStream({
       url: browser.streamUrl,
+      fallbackUrls: browser.fallbackStreamUrl === undefined ? [] : [browser.fallbackStreamUrl],
+      lastEventId: String(after),
       headers: async () => {
         const [token, pushToken] = await Promise.all([session.readToken(), session.readPushToken()]);
         if (!token || !pushToken) throw new Error('No signed-in device to receive for');
@@ -74,7 +113,8 @@ export function createWebAlertReceiver(browser: AlertBrowser): MatchAlertReceive
       },
       onEvent: (event) => {
         const alert = streamAlertOf(event.data);
-        if (alert) void browser.show(alert, () => opened(alert.url)).catch(() => undefined);
+        if (alert && event.id !== undefined && EVENT_ID.test(event.id))
+          void showOnce(Number(event.id), alert);
       },
     });
 
@@ -110,8 +150,10 @@ export function createWebAlertReceiver(browser: AlertBrowser): MatchAlertReceive
       const hold = () =>
         new Promise<void>((resolve) => {
           release = resolve;
-          if (stopped) resolve();
-          else stream = openStream(session);
+          if (stopped) return resolve();
+          void lastShown().then((after) => {
+            if (!stopped) stream = openStream(session, after);
+          });
         });
       const abort = new AbortController();
       if (browser.locks)
@@ -145,10 +187,16 @@ async function showInBrowser(alert: StreamAlert, opened: () => void): Promise<vo
   };
 }
 
-export function browserAlertParts(streamUrl: string, appKey: string): AlertBrowser {
+export function browserAlertParts(
+  [streamUrl, fallbackStreamUrl]: readonly [string, string],
+  appKey: string,
+  store: KeyValueStore,
+): AlertBrowser {
   return {
     streamUrl,
+    fallbackStreamUrl,
     appKey,
+    store,
     permission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
     locks: typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null,
     show: showInBrowser,

@@ -1,5 +1,7 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
+import { isOriginDown } from '@/core/network/origin_down';
+
 /** The transport failures the client tells apart. */
 export type FailureKind =
   | 'connectionTimeout'
@@ -58,6 +60,5 @@ export function isUnreachable(error: AxiosError): boolean {
 
 /** The statuses with which a CDN in front of the backend says the origin is down. */
 export function isOriginDownStatus(error: AxiosError): boolean {
-  const status = error.response?.status;
-  return status !== undefined && status >= 521 && status <= 524;
+  return isOriginDown(error.response?.status);
 }
