@@ -101,12 +101,21 @@ describe('serving the web build', () => {
       theme_color: '#114B9B',
       background_color: '#F3F7FD',
     });
-    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
-    for (const icon of manifest.icons) {
-      const image = await get(icon.src);
+    expect(manifest.id).toBe('/');
+    expect(manifest.description).toMatch(/^Süper Lig fikstürü/);
+    expect(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const src of [...manifest.icons.map((icon: { src: string }) => icon.src), touchIcon]) {
+      const image = await get(src);
       expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('tr');
+    await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toBe(
+      manifest.description,
+    );
+    await expect(page.locator('meta[http-equiv="X-UA-Compatible"]').count()).resolves.toBe(1);
   });
 });
 

@@ -23,9 +23,11 @@ const WORKER_SOURCE = path.join(root, 'web', 'service_worker.ts');
 /** The `<meta name>` that tells the worker a page is the app's own. */
 const APP_MARKER = 'kovela-app';
 const ICONS = [
-  { source: 'assets/icon-192.png', size: 192 },
-  { source: 'assets/icon-512.png', size: 512 },
+  { source: 'assets/icon-192.png', size: 192, purpose: 'any' },
+  { source: 'assets/icon-512.png', size: 512, purpose: 'any' },
+  { source: 'assets/icon-maskable-512.png', size: 512, purpose: 'maskable' },
 ];
+const APPLE_TOUCH_ICON = 'assets/apple-touch-icon.png';
 
 /** The public app config (app.config.ts), as Expo resolves it. */
 function readAppConfig() {
@@ -71,7 +73,10 @@ function lazyTabChunks(distDir) {
  * Adds the app's marker, the manifest, the fonts, the page's language and the list of lazy
  * chunks (Expo adds the theme colour; the app registers the worker itself).
  */
-function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null, lazyChunks = [] }) {
+function finishIndexHtml(
+  html,
+  { lang, version, description = '', appleTouchIcon = '', fontHead = '', apiOrigin = null, lazyChunks = [] },
+) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
@@ -80,6 +85,8 @@ function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null,
     .replace(preconnect, (link) =>
       apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
     )
+    .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
+    .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
     .replace(
       '</head>',
@@ -95,15 +102,19 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
   const web = appConfig.web ?? {};
   const name = web.name ?? appConfig.name;
   const iconDir = path.join(distDir, 'icons');
-  const icons = ICONS.map(({ source, size }) => ({
-    src: `/icons/${copyHashed(path.join(root, source), iconDir, `icon-${size}`)}`,
+  const icons = ICONS.map(({ source, size, purpose }) => ({
+    src: `/icons/${copyHashed(path.join(root, source), iconDir, path.basename(source, '.png'))}`,
     sizes: `${size}x${size}`,
     type: 'image/png',
-    purpose: 'any',
+    purpose,
   }));
+  const appleTouchIcon = `/icons/${copyHashed(path.join(root, APPLE_TOUCH_ICON), iconDir, 'apple-touch-icon')}`;
   const manifest = {
+    // Fixed, so that a later start address or name stays the same installed app.
+    id: '/',
     name,
     short_name: web.shortName ?? name,
+    description: appConfig.description,
     lang: web.lang ?? 'tr',
     start_url: '/',
     scope: '/',
@@ -122,6 +133,8 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
     finishIndexHtml(html, {
       lang: manifest.lang,
       version: appConfig.version ?? '',
+      description: appConfig.description ?? '',
+      appleTouchIcon,
       fontHead: fonts.head,
       apiOrigin,
       lazyChunks: lazyTabChunks(distDir),

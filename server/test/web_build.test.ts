@@ -15,8 +15,10 @@ const { finishWebApp } = require('../../scripts/build_web.js') as {
 };
 const { SITE_PREFIXES } = require('../../scripts/static_server.js') as { SITE_PREFIXES: string[] };
 
+const DESCRIPTION = 'Süper Lig fikstürü & "puan" durumu';
 const APP_CONFIG = {
   name: 'Kovela',
+  description: DESCRIPTION,
   version: '0.3.0',
   primaryColor: '#114B9B',
   web: { name: 'Kovela', shortName: 'Kovela', lang: 'tr', themeColor: '#114B9B', backgroundColor: '#F3F7FD' },
@@ -26,7 +28,7 @@ const HASH = '0123456789abcdef0123456789abcdef';
 
 // The shape `expo export` leaves: the page, hashed bundles (one loaded later), packages' assets.
 const FILES: Record<string, string> = {
-  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
+  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title><meta name="description" content="%KOVELA_DESCRIPTION%" /><link rel="apple-touch-icon" href="%KOVELA_APPLE_TOUCH_ICON%" /></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
   [`_expo/static/js/web/index-${HASH}.js`]: 'start();',
   [`_expo/static/js/web/date_picker-${HASH}.js`]: 'later();',
   [`assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`]: 'font',
@@ -71,7 +73,8 @@ describe('web build finishing', () => {
       fonts.every((name) => /\.[0-9a-f]{32}\.woff2$/.test(name)),
       fonts.join(),
     );
-    assert.equal(icons.length, 2);
+    // Two plain sizes, the maskable one, Safari's home-screen icon.
+    assert.equal(icons.length, 4);
     // Nothing is cached at run time but the app's own files: no API reply, no site page.
     assert.doesNotMatch(worker, /CacheFirst|StaleWhileRevalidate|api\/mobile/);
     assert.ok(worker.includes(JSON.stringify(SITE_PREFIXES)), 'the site paths are left alone');
@@ -92,6 +95,26 @@ describe('web build finishing', () => {
       { name: 'Kovela', theme: '#114B9B', background: '#F3F7FD' },
     );
     for (const icon of manifest.icons) assert.ok(fs.existsSync(path.join(dist, icon.src)), icon.src);
+    assert.deepEqual(
+      { id: manifest.id, description: manifest.description },
+      { id: '/', description: DESCRIPTION },
+    );
+    assert.deepEqual(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
+  });
+
+  it('fills the page head: the description, escaped, and the home-screen icon it wrote', () => {
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    assert.ok(
+      html.includes('<meta name="description" content="Süper Lig fikstürü &#38; &#34;puan&#34; durumu" />'),
+      html,
+    );
+    const href = /<link rel="apple-touch-icon" href="([^"]+)" \/>/.exec(html)?.[1] ?? '';
+    assert.match(href, /^\/icons\/apple-touch-icon\.[0-9a-f]{32}\.png$/);
+    assert.ok(fs.existsSync(path.join(dist, href)), href);
+    assert.doesNotMatch(html, /%KOVELA_/);
   });
 
   it('names the API host to connect to early, and preloads every font file its style names', () => {
