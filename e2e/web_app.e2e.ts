@@ -129,7 +129,10 @@ describe('addresses and history', () => {
     '/kanallar/ankaragucu',
     // Only pages of the service's own site open from an address.
     `/istatistikler/sayfa?title=X&url=${encodeURIComponent('https://example.org/')}`,
-  ])('%s shows the not-found state, with the way to the fixtures tab', async (path) => {
+  ])('%s answers 404 and shows the not-found state, with the way to the fixtures tab', async (path) => {
+    const answer = await fetch(new URL(path, e2e.webUrl));
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toContain('<meta name="kovela-app"');
     const page = await openApp(path, { waitForText: 'Adres bulunamadı' });
     await waitForTitle(page, 'Adres bulunamadı · Kovela');
     await expect(page.locator('iframe').count()).resolves.toBe(0);

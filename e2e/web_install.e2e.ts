@@ -147,6 +147,23 @@ describe('offline start', () => {
     }
   });
 
+  it('offline, the worker answers an address the app does not have with its page as a 404', async () => {
+    const page = await openApp('/', { serviceWorkers: 'allow' });
+    await serviceWorkerInControl(page);
+    await page.context().setOffline(true);
+    for (const [address, status] of [
+      ['/kanallar/besiktas', 200],
+      ['/yok-boyle-bir-sayfa', 404],
+      ['/kanallar/goztepe', 404],
+    ] as const) {
+      const answer = await page.goto(new URL(address, e2e.webUrl).toString());
+      expect([address, answer?.status()]).toEqual([address, status]);
+      expect(answer?.fromServiceWorker()).toBe(true);
+      if (status === 404) await page.getByText('Adres bulunamadı', { exact: true }).waitFor();
+      else await page.getByText('Beşiktaş Maç Rehberi', { exact: true }).waitFor();
+    }
+  });
+
   it('a new build takes over: the next load runs it, and the old files leave the cache', async () => {
     // A build of its own on a server of its own, so that the shared one stays as it is.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-e2e-deploy-'));

@@ -14,7 +14,7 @@ import { NetworkFirst } from 'workbox-strategies';
 
 import { isSitePath } from '../src/models/web_addresses';
 
-import { isAppPageAnswer } from './app_page';
+import { isAppPageAnswer, withAddressStatus } from './app_page';
 import { openAlertTarget } from './notification_click';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -46,6 +46,9 @@ registerRoute(
         },
         // The page is kept in the precache only, with the bundles it loads.
         cacheWillUpdate: async () => null,
+        // Runs after the fallback too: offline, an unknown address is still a 404.
+        handlerWillRespond: async ({ request, response }) =>
+          withAddressStatus(new URL(request.url), response),
       },
       new PrecacheFallbackPlugin({ fallbackURL: SHELL }),
     ],

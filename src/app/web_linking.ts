@@ -9,7 +9,7 @@ import {
 import type { RootStackParamList, ShellTabName } from '@/core/navigation/routes';
 import { MatchChannelsStrings } from '@/features/match_channels/presentation/strings';
 import { sitePathOf, siteUrlOf } from '@/features/stats/presentation/page_address';
-import { PAGE_PATHS, TAB_PATHS as WEB_TAB_PATHS } from '@/models/web_addresses';
+import { isAppAddress, PAGE_PATHS, TAB_PATHS as WEB_TAB_PATHS } from '@/models/web_addresses';
 import { appLinkForPagePath } from '@/services/deep_link_service_page';
 
 import { APP_TITLE, ShellStrings } from './strings';
@@ -52,6 +52,8 @@ function shellOn(tab: ShellTabName): LinkRoute {
  * `/` would and keep the address until it has.
  */
 export function stateFromPath(path: string): LinkState | undefined {
+  // The list the static server and the worker answer by: what it does not hold is not found.
+  if (!isAppAddress(path)) return notFound(path);
   const pathname = path.split(/[?#]/)[0];
   if (appLinkForPagePath(pathname) !== null) {
     return { routes: [{ name: 'Shell', state: { routes: [{ name: 'fixtures', path }] } }] };
