@@ -72,6 +72,35 @@ describe('addresses and history', () => {
     await page.getByTestId('stats-page-view').getByText(stats.title, { exact: true }).waitFor();
   });
 
+  it('after a reload, back goes where the address history says, and then leaves the app', async () => {
+    const context = await newAppContext();
+    const page = await context.newPage();
+    // A page before the app, where the last Back lands.
+    const before = new URL('/favicon.ico', e2e.webUrl).toString();
+    await page.goto(before);
+    await page.goto(new URL('/', e2e.webUrl).toString());
+    await page.getByText('Fikstür', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await tab(page, 'Kanallar').click();
+    await waitForAddress(page, '/kanallar');
+    await waitForTab(page, 2);
+
+    await page.reload();
+    await waitForTab(page, 2);
+    await page.goBack();
+    await waitForAddress(page, '/');
+    await waitForTab(page, 0);
+    await page.goBack();
+    await page.waitForURL(before, { timeout: 5000 });
+
+    // Forward comes back through the same entries.
+    await page.goForward();
+    await waitForAddress(page, '/');
+    await waitForTab(page, 0);
+    await page.goForward();
+    await waitForAddress(page, '/kanallar');
+    await waitForTab(page, 2);
+  });
+
   it.each([
     ['/puan-durumu', 1, 'Puan Durumu · Kovela'],
     ['/kanallar', 2, 'Kanallar · Kovela'],
