@@ -215,12 +215,54 @@ async function writeServiceWorker(distDir) {
   }
 }
 
-/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
+/** The files the worker in `distDir` precaches, which are its build's own. */
+function precachedFiles(distDir) {
+  const file = path.join(distDir, SW_FILE);
+  if (!fs.existsSync(file)) return [];
+  return [...fs.readFileSync(file, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * Holds the hashed files (bundles, styles, their compressed copies) of the build in `distDir`
+ * while a new build replaces it. `restore()` puts back those the new build lacks, for one build
+ * more: a tab still running the old build loads its lazy chunks from them once the new worker
+ * controls it. Only the build's own files are held (its worker's list), so what it kept of the
+ * build before goes.
+ */
+function holdPreviousBuild(distDir) {
+  const held = new Map();
+  for (const name of precachedFiles(distDir).filter((url) => url.startsWith('_expo/static/'))) {
+    for (const copy of [name, `${name}.br`, `${name}.gz`]) {
+      const file = path.join(distDir, copy);
+      if (fs.existsSync(file)) held.set(copy, fs.readFileSync(file));
+    }
+  }
+  return {
+    /** Writes the held files the new build does not have; returns their paths. */
+    restore() {
+      const kept = [];
+      for (const [name, bytes] of held) {
+        const file = path.join(distDir, name);
+        if (fs.existsSync(file)) continue;
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, bytes);
+        kept.push(name);
+      }
+      return kept.sort();
+    },
+  };
+}
+
+/**
+ * `expo export` of the web app into `distDir`, then `finishWebApp`; the build that was there
+ * keeps its hashed files for one build more (outside the new worker's precache).
+ */
 async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   // Expo inlines EXPO_PUBLIC_* at build time: a private Metro cache (TMPDIR) and --clear keep
   // another build's values out, and leave other builds on this machine alone.
   const cacheDir = tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-build-'));
   fs.mkdirSync(cacheDir, { recursive: true });
+  const previous = holdPreviousBuild(distDir);
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
       cwd: root,
@@ -230,7 +272,9 @@ async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   } finally {
     if (tmpDir === null) fs.rmSync(cacheDir, { recursive: true, force: true });
   }
-  return finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+  const finished = await finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+  previous.restore();
+  return finished;
 }
 
 /** The origin of the API the build talks to, as `expo export` reads it (the env, then .env files). */
@@ -246,4 +290,12 @@ function apiOriginOf(env) {
   }
 }
 
-module.exports = { buildWebApp, finishWebApp, writeServiceWorker, compressFiles, MANIFEST_FILE, SW_FILE };
+module.exports = {
+  buildWebApp,
+  finishWebApp,
+  holdPreviousBuild,
+  writeServiceWorker,
+  compressFiles,
+  MANIFEST_FILE,
+  SW_FILE,
+};

@@ -23,9 +23,12 @@ declare const KOVELA_APP_MARKER: string;
 
 const SHELL = 'index.html';
 
-// A new build's worker takes over at once and drops the files of the builds before.
-self.skipWaiting();
+// The first worker takes the open page at once. A new build's worker waits until a page's
+// "Güncelle" asks for it: a tab still running the old build keeps the files it loads.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 
 // "/" is an app address like the others (below), not a name of the precached page.
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '' });

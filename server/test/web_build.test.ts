@@ -159,3 +159,47 @@ describe('web build finishing', () => {
     assert.ok(!fs.existsSync(path.join(dist, `_expo/static/js/web/index-${HASH}.js.br`)));
   });
 });
+
+describe('the previous build beside a new one', () => {
+  const { holdPreviousBuild, writeServiceWorker } = require('../../scripts/build_web.js') as {
+    holdPreviousBuild: (distDir: string) => { restore: () => string[] };
+    writeServiceWorker: (distDir: string) => Promise<unknown>;
+  };
+  const chunk = (build: string) => `_expo/static/js/web/date_picker-${build.repeat(32)}.js`;
+
+  /** What `expo export` and the finishing leave: the folder emptied, this build's page and chunk. */
+  async function exportBuild(dist: string, build: string): Promise<void> {
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), `<html>${build}</html>`);
+    fs.writeFileSync(path.join(dist, chunk(build)), `chunk ${build}`);
+    fs.writeFileSync(path.join(dist, `${chunk(build)}.br`), `br ${build}`);
+    await writeServiceWorker(dist);
+  }
+
+  async function build(dist: string, name: string): Promise<string[]> {
+    const previous = holdPreviousBuild(dist);
+    await exportBuild(dist, name);
+    return previous.restore();
+  }
+
+  it('keeps the hashed files of the build before for one build, outside the new precache', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-keep-'));
+    try {
+      assert.deepEqual(await build(dist, 'a'), []);
+      assert.deepEqual(await build(dist, 'b'), [chunk('a'), `${chunk('a')}.br`]);
+      assert.equal(fs.readFileSync(path.join(dist, chunk('a')), 'utf8'), 'chunk a');
+      assert.equal(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'), '<html>b</html>');
+      const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+      assert.ok(
+        worker.includes(chunk('b')) && !worker.includes(chunk('a')),
+        'only the new build is precached',
+      );
+      // One build more only: the third build keeps the second's files, not the first's.
+      assert.deepEqual(await build(dist, 'c'), [chunk('b'), `${chunk('b')}.br`]);
+      assert.ok(!fs.existsSync(path.join(dist, chunk('a'))));
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

@@ -28,6 +28,8 @@ import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
+import { appUpdate } from './app_update';
+import { AppUpdateMessage } from './app_update_message';
 import { MatchAlertMessage } from './match_alert_message';
 import { NotFoundScreen } from './not_found_screen';
 import { PageErrorBoundary, RenderErrorBoundary } from './render_error_boundary';
@@ -163,6 +165,7 @@ export function KovelaApp() {
           </RenderErrorBoundary>
         </ThemeCrossFade>
         <MatchAlertMessage service={matchAlerts} />
+        <AppUpdateMessage update={appUpdate} />
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <GoogleAccountPickerHost />
       </PaperProvider>
