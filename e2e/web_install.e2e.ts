@@ -224,6 +224,10 @@ describe('a new build beside open tabs', () => {
         await tab.getByText('Yeni sürüm hazır.', { exact: true }).waitFor({ timeout: 30_000 });
       }
       await settledScreenshot(first, 'web_update_ready_light');
+      // The new worker waits; the old one still serves both tabs.
+      await expect(
+        first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      ).resolves.toBe('installed');
 
       // Until the new worker takes over, the old build runs as it did: its date picker opens.
       await first.getByText('Değiştir', { exact: true }).click();
@@ -247,6 +251,9 @@ describe('a new build beside open tabs', () => {
       // build still loads, kept beside the new one.
       await expect(runsScript(second, oldBundle)).resolves.toBe(true);
       await second.getByText('Yeni sürüm hazır.', { exact: true }).waitFor();
+      // Not from the browser's HTTP cache, which may have let it go by now: from the server.
+      const cdp = await context.newCDPSession(second);
+      await cdp.send('Network.clearBrowserCache');
       const chunk = second.waitForResponse((r) => r.url().endsWith(oldPicker));
       await second.getByText('Değiştir', { exact: true }).click();
       expect((await chunk).status()).toBe(200);
