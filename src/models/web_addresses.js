@@ -94,7 +94,10 @@ function hasOwn(object, key) {
  * Any other address gets the app's not-found screen, and from the server a 404.
  */
 function isAppAddress(address) {
-  const [pathname, search = ''] = address.split('#')[0].split(/\?(.*)/s);
+  const beforeHash = address.split('#')[0];
+  const at = beforeHash.indexOf('?');
+  const pathname = at < 0 ? beforeHash : beforeHash.slice(0, at);
+  const search = at < 0 ? '' : beforeHash.slice(at + 1);
   if (TAB_PATTERNS.some((pattern) => pattern.test(pathname))) return true;
   if (CHANNELS_LINK.test(pathname) || MATCH_LINK.test(pathname)) return true;
   const query = queryTexts(search);
