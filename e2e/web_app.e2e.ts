@@ -86,16 +86,19 @@ describe('addresses and history', () => {
 
     await page.reload();
     await waitForTab(page, 2);
+    // Titled: the router follows the history by now (it starts to just after the first screen).
+    await waitForTitle(page, 'Kanallar · Kovela');
     await page.goBack();
     await waitForAddress(page, '/');
     await waitForTab(page, 0);
     await page.goBack();
     await page.waitForURL(before, { timeout: 5000 });
 
-    // Forward comes back through the same entries.
+    // Forward comes back through the same entries, the first one a new load of the app.
     await page.goForward();
     await waitForAddress(page, '/');
     await waitForTab(page, 0);
+    await waitForTitle(page, 'Fikstür · Kovela');
     await page.goForward();
     await waitForAddress(page, '/kanallar');
     await waitForTab(page, 2);

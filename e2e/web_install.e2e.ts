@@ -10,6 +10,7 @@ import {
   cardCount,
   currentRound,
   e2e,
+  emulateColorScheme,
   eventually,
   injectFault,
   listWebFaults,
@@ -224,6 +225,8 @@ describe('a new build beside open tabs', () => {
         await tab.getByText('Yeni sürüm hazır.', { exact: true }).waitFor({ timeout: 30_000 });
       }
       await settledScreenshot(first, 'web_update_ready_light');
+      await emulateColorScheme(second, 'dark');
+      await settledScreenshot(second, 'web_update_ready_dark');
       // The new worker waits; the old one still serves both tabs.
       await expect(
         first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),

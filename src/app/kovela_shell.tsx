@@ -218,6 +218,9 @@ export function KovelaShell({ controller }: { controller: KovelaAppController })
           layout={layout}
           navigationState={navigationState}
           onIndexChange={(index) => controller.onPagerSettled(index)}
+          // Also where the pager rests after a move of the controller's own (a tap, the address):
+          // its page is drawn even when no frame of the move was seen (a busy or freshly loaded page).
+          onTabSelect={({ index }) => controller.onPagerSettled(index)}
           animationEnabled={pagerAnimated}
           swipeEnabled
           style={isWeb ? WEB_PAGER_STYLE : undefined}
