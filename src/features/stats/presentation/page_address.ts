@@ -22,7 +22,6 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]/i.test(url);
 }
 
-
 /** The page's path on the web site ("/istatistik/gol"), or null for an address elsewhere. */
 export function sitePathOf(url: string, websiteHost: string = config.websiteHost): string | null {
   const origin = siteOrigin(websiteHost);
