@@ -23,6 +23,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kovela',
   slug: 'kovela',
+  // The web page's description and the installed web app's.
+  description:
+    'Süper Lig fikstürü, puan durumu, maçların hangi kanalda yayınlandığı ve istatistikler tek yerde.',
   version: '0.3.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

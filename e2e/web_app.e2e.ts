@@ -72,6 +72,38 @@ describe('addresses and history', () => {
     await page.getByTestId('stats-page-view').getByText(stats.title, { exact: true }).waitFor();
   });
 
+  it('after a reload, back goes where the address history says, and then leaves the app', async () => {
+    const context = await newAppContext();
+    const page = await context.newPage();
+    // A page before the app, where the last Back lands.
+    const before = new URL('/favicon.ico', e2e.webUrl).toString();
+    await page.goto(before);
+    await page.goto(new URL('/', e2e.webUrl).toString());
+    await page.getByText('Fikstür', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await tab(page, 'Kanallar').click();
+    await waitForAddress(page, '/kanallar');
+    await waitForTab(page, 2);
+
+    await page.reload();
+    await waitForTab(page, 2);
+    // Titled: the router follows the history by now (it starts to just after the first screen).
+    await waitForTitle(page, 'Kanallar · Kovela');
+    await page.goBack();
+    await waitForAddress(page, '/');
+    await waitForTab(page, 0);
+    await page.goBack();
+    await page.waitForURL(before, { timeout: 5000 });
+
+    // Forward comes back through the same entries, the first one a new load of the app.
+    await page.goForward();
+    await waitForAddress(page, '/');
+    await waitForTab(page, 0);
+    await waitForTitle(page, 'Fikstür · Kovela');
+    await page.goForward();
+    await waitForAddress(page, '/kanallar');
+    await waitForTab(page, 2);
+  });
+
   it.each([
     ['/puan-durumu', 1, 'Puan Durumu · Kovela'],
     ['/kanallar', 2, 'Kanallar · Kovela'],
@@ -129,7 +161,10 @@ describe('addresses and history', () => {
     '/kanallar/ankaragucu',
     // Only pages of the service's own site open from an address.
     `/istatistikler/sayfa?title=X&url=${encodeURIComponent('https://example.org/')}`,
-  ])('%s shows the not-found state, with the way to the fixtures tab', async (path) => {
+  ])('%s answers 404 and shows the not-found state, with the way to the fixtures tab', async (path) => {
+    const answer = await fetch(new URL(path, e2e.webUrl));
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toContain('<meta name="kovela-app"');
     const page = await openApp(path, { waitForText: 'Adres bulunamadı' });
     await waitForTitle(page, 'Adres bulunamadı · Kovela');
     await expect(page.locator('iframe').count()).resolves.toBe(0);

@@ -10,6 +10,7 @@ import {
   cardCount,
   currentRound,
   e2e,
+  emulateColorScheme,
   eventually,
   injectFault,
   listWebFaults,
@@ -19,14 +20,16 @@ import {
   resetWebFaults,
   screenshot,
   setWebFault,
+  settledScreenshot,
   type WebFault,
 } from './harness';
 
 const { startStaticServer } = require('../scripts/static_server') as {
   startStaticServer: (options: { root: string; port: number }) => Promise<Server>;
 };
-const { compressFiles, writeServiceWorker } = require('../scripts/build_web') as {
+const { compressFiles, holdPreviousBuild, writeServiceWorker } = require('../scripts/build_web') as {
   compressFiles: (distDir: string) => void;
+  holdPreviousBuild: (distDir: string) => { restore: () => string[] };
   writeServiceWorker: (distDir: string) => Promise<unknown>;
 };
 
@@ -101,12 +104,21 @@ describe('serving the web build', () => {
       theme_color: '#114B9B',
       background_color: '#F3F7FD',
     });
-    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
-    for (const icon of manifest.icons) {
-      const image = await get(icon.src);
+    expect(manifest.id).toBe('/');
+    expect(manifest.description).toMatch(/^Süper Lig fikstürü/);
+    expect(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const src of [...manifest.icons.map((icon: { src: string }) => icon.src), touchIcon]) {
+      const image = await get(src);
       expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('tr');
+    await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toBe(
+      manifest.description,
+    );
+    await expect(page.locator('meta[http-equiv="X-UA-Compatible"]').count()).resolves.toBe(1);
   });
 });
 
@@ -144,45 +156,137 @@ describe('offline start', () => {
     }
   });
 
-  it('a new build takes over: the next load runs it, and the old files leave the cache', async () => {
+  it('offline, the worker answers an address the app does not have with its page as a 404', async () => {
+    const page = await openApp('/', { serviceWorkers: 'allow' });
+    await serviceWorkerInControl(page);
+    await page.context().setOffline(true);
+    for (const [address, status] of [
+      ['/kanallar/besiktas', 200],
+      ['/yok-boyle-bir-sayfa', 404],
+      ['/kanallar/goztepe', 404],
+    ] as const) {
+      const answer = await page.goto(new URL(address, e2e.webUrl).toString());
+      expect([address, answer?.status()]).toEqual([address, status]);
+      expect(answer?.fromServiceWorker()).toBe(true);
+      if (status === 404) await page.getByText('Adres bulunamadı', { exact: true }).waitFor();
+      else await page.getByText('Beşiktaş Maç Rehberi', { exact: true }).waitFor();
+    }
+  });
+});
+
+/**
+ * A new build in `dir`, as the build makes it: the bundles under new hashed names (referenced
+ * anew by the page and each other), then the finishing steps: a new worker with its precache
+ * list, the compressed copies, and the previous build's hashed files put back.
+ */
+async function deployNewBuild(dir: string): Promise<Map<string, string>> {
+  const previous = holdPreviousBuild(dir);
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const renamed = new Map<string, string>();
+  for (const name of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    renamed.set(
+      name,
+      name.replace(/-([0-9a-f]+)\.js$/, (_m, hash: string) => `-${[...hash].reverse().join('')}.js`),
+    );
+  }
+  const texts = new Map<string, string>();
+  for (const name of renamed.keys()) texts.set(name, fs.readFileSync(path.join(jsDir, name), 'utf8'));
+  const rewrite = (text: string) => [...renamed].reduce((out, [from, to]) => out.split(from).join(to), text);
+  // What `expo export` does first: the folder's bundles go.
+  for (const name of fs.readdirSync(jsDir)) fs.rmSync(path.join(jsDir, name));
+  for (const [name, text] of texts) fs.writeFileSync(path.join(jsDir, renamed.get(name)!), rewrite(text));
+  const indexFile = path.join(dir, 'index.html');
+  fs.writeFileSync(indexFile, rewrite(fs.readFileSync(indexFile, 'utf8')));
+  await writeServiceWorker(dir);
+  compressFiles(dir);
+  previous.restore();
+  return renamed;
+}
+
+describe('a new build beside open tabs', () => {
+  it('waits: the tabs show "Yeni sürüm hazır.", the old build still loads its chunks, "Güncelle" reloads into the new one', async () => {
     // A build of its own on a server of its own, so that the shared one stays as it is.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-e2e-deploy-'));
     fs.cpSync(e2e.distDir, dir, { recursive: true });
     const server = await startStaticServer({ root: dir, port: 0 });
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      const page = await openApp(`${origin}/`, { serviceWorkers: 'allow' });
-      await serviceWorkerInControl(page);
+      const context = await newAppContext({ serviceWorkers: 'allow' });
+      const first = await openApp(`${origin}/kanallar`, { context });
+      await serviceWorkerInControl(first);
+      const second = await openApp(`${origin}/kanallar`, { context });
+      await serviceWorkerInControl(second);
+      // The first visit installs the worker without a notice.
+      await expect(first.getByText('Yeni sürüm hazır.', { exact: true }).count()).resolves.toBe(0);
       const oldBundle = servedPath(/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+      const oldPicker = servedPath(/match_channels_date_picker_modal-[0-9a-f]+\.js$/);
 
-      // The deploy: a new start bundle under a new name, a page that loads it, a new worker.
-      const newBundle = oldBundle.replace(/index-[0-9a-f]+\.js$/, `index-${'b'.repeat(32)}.js`);
-      fs.renameSync(path.join(dir, oldBundle), path.join(dir, newBundle));
-      const indexFile = path.join(dir, 'index.html');
-      fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(oldBundle, newBundle));
-      await writeServiceWorker(dir);
-      compressFiles(dir);
-
-      // The first load after the deploy already runs the new build.
-      await page.reload();
-      await expect(runsScript(page, newBundle)).resolves.toBe(true);
-      await page.getByText('Fikstür', { exact: true }).first().waitFor();
-
-      // Its worker takes over and keeps its files only, for the next start without the network.
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration?.update();
+      const renamed = await deployNewBuild(dir);
+      const newName = (served: string) => served.replace(/[^/]+$/, (name) => renamed.get(name)!);
+      // The browser's own check for a new worker, as on a later visit.
+      await first.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
       });
+      for (const tab of [first, second]) {
+        await tab.getByText('Yeni sürüm hazır.', { exact: true }).waitFor({ timeout: 30_000 });
+      }
+      await settledScreenshot(first, 'web_update_ready_light');
+      await emulateColorScheme(second, 'dark');
+      await settledScreenshot(second, 'web_update_ready_dark');
+      // The new worker waits; the old one still serves both tabs.
+      await expect(
+        first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      ).resolves.toBe('installed');
+
+      // Until the new worker takes over, the old build runs as it did: its date picker opens.
+      await first.getByText('Değiştir', { exact: true }).click();
+      await first.getByTestId('react-native-paper-dates-close').click();
+      await first.getByTestId('react-native-paper-dates-close').waitFor({ state: 'detached' });
+
+      const reloaded = first.waitForEvent('load');
+      await first.getByRole('button', { name: 'Güncelle' }).click();
+      await reloaded;
+      await first.getByTestId('match-channels-screen').waitFor();
+      await expect(runsScript(first, newName(oldBundle))).resolves.toBe(true);
+      await expect(
+        first.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [registration?.waiting ?? null, navigator.serviceWorker.controller?.state];
+        }),
+      ).resolves.toEqual([null, 'activated']);
+      await expect(first.getByText('Yeni sürüm hazır.', { exact: true }).count()).resolves.toBe(0);
+
+      // The other tab still runs the old build under the new worker: its lazy chunk of the old
+      // build still loads, kept beside the new one.
+      await expect(runsScript(second, oldBundle)).resolves.toBe(true);
+      await second.getByText('Yeni sürüm hazır.', { exact: true }).waitFor();
+      // Not from the browser's HTTP cache, which may have let it go by now: from the server.
+      const cdp = await context.newCDPSession(second);
+      await cdp.send('Network.clearBrowserCache');
+      const chunk = second.waitForResponse((r) => r.url().endsWith(oldPicker));
+      await second.getByText('Değiştir', { exact: true }).click();
+      expect((await chunk).status()).toBe(200);
+      await second.getByTestId('react-native-paper-dates-close').click();
+      const secondReloaded = second.waitForEvent('load');
+      await second.getByRole('button', { name: 'Güncelle' }).click();
+      await secondReloaded;
+      await second.getByTestId('match-channels-screen').waitFor();
+      await expect(runsScript(second, newName(oldBundle))).resolves.toBe(true);
+
+      // The new worker keeps its own files only, for the next start without the network.
       await eventually(async () => {
-        const cached = await cachedUrls(page);
-        if (!cached.some((url) => url.endsWith(newBundle)) || cached.some((url) => url.endsWith(oldBundle))) {
+        const cached = await cachedUrls(first);
+        if (
+          !cached.some((url) => url.endsWith(newName(oldBundle))) ||
+          cached.some((url) => url.endsWith(oldBundle))
+        ) {
           throw new Error('the new build is not yet in the cache in place of the old one');
         }
       });
-      await page.context().setOffline(true);
-      await page.reload();
-      await expect(runsScript(page, newBundle)).resolves.toBe(true);
-      await page.getByText('Fikstür', { exact: true }).first().waitFor();
+      await context.setOffline(true);
+      await first.reload();
+      await expect(runsScript(first, newName(oldBundle))).resolves.toBe(true);
+      await first.getByTestId('match-channels-screen').waitFor();
     } finally {
       server.closeAllConnections();
       server.close();

@@ -24,9 +24,11 @@ const WORKER_SOURCE = path.join(root, 'web', 'service_worker.ts');
 /** The `<meta name>` that tells the worker a page is the app's own. */
 const APP_MARKER = 'kovela-app';
 const ICONS = [
-  { source: 'assets/icon-192.png', size: 192 },
-  { source: 'assets/icon-512.png', size: 512 },
+  { source: 'assets/icon-192.png', size: 192, purpose: 'any' },
+  { source: 'assets/icon-512.png', size: 512, purpose: 'any' },
+  { source: 'assets/icon-maskable-512.png', size: 512, purpose: 'maskable' },
 ];
+const APPLE_TOUCH_ICON = 'assets/apple-touch-icon.png';
 
 /** The public app config (app.config.ts), as Expo resolves it. */
 function readAppConfig() {
@@ -66,7 +68,10 @@ function lazyChunkPaths(distDir, html) {
  * Adds the app's marker, the manifest, the fonts, the page's language and the list of lazy
  * chunks (Expo adds the theme colour; the app registers the worker itself).
  */
-function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null, lazyChunks = [] }) {
+function finishIndexHtml(
+  html,
+  { lang, version, description = '', appleTouchIcon = '', fontHead = '', apiOrigin = null, lazyChunks = [] },
+) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
@@ -75,6 +80,8 @@ function finishIndexHtml(html, { lang, version, fontHead = '', apiOrigin = null,
     .replace(preconnect, (link) =>
       apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
     )
+    .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
+    .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
     .replace(
       '</head>',
@@ -90,15 +97,19 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
   const web = appConfig.web ?? {};
   const name = web.name ?? appConfig.name;
   const iconDir = path.join(distDir, 'icons');
-  const icons = ICONS.map(({ source, size }) => ({
-    src: `/icons/${copyHashed(path.join(root, source), iconDir, `icon-${size}`)}`,
+  const icons = ICONS.map(({ source, size, purpose }) => ({
+    src: `/icons/${copyHashed(path.join(root, source), iconDir, path.basename(source, '.png'))}`,
     sizes: `${size}x${size}`,
     type: 'image/png',
-    purpose: 'any',
+    purpose,
   }));
+  const appleTouchIcon = `/icons/${copyHashed(path.join(root, APPLE_TOUCH_ICON), iconDir, 'apple-touch-icon')}`;
   const manifest = {
+    // Fixed, so that a later start address or name stays the same installed app.
+    id: '/',
     name,
     short_name: web.shortName ?? name,
+    description: appConfig.description,
     lang: web.lang ?? 'tr',
     start_url: '/',
     scope: '/',
@@ -117,6 +128,8 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
     finishIndexHtml(html, {
       lang: manifest.lang,
       version: appConfig.version ?? '',
+      description: appConfig.description ?? '',
+      appleTouchIcon,
       fontHead: fonts.head,
       apiOrigin,
       lazyChunks: lazyChunkPaths(distDir, html),
@@ -197,6 +210,44 @@ async function writeServiceWorker(distDir) {
   }
 }
 
+/** The files the worker in `distDir` precaches, which are its build's own. */
+function precachedFiles(distDir) {
+  const file = path.join(distDir, SW_FILE);
+  if (!fs.existsSync(file)) return [];
+  return [...fs.readFileSync(file, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * Holds the hashed files (bundles, styles, their compressed copies) of the build in `distDir`
+ * while a new build replaces it. `restore()` puts back those the new build lacks, for one build
+ * more: a tab still running the old build loads its lazy chunks from them once the new worker
+ * controls it. Only the build's own files are held (its worker's list), so what it kept of the
+ * build before goes.
+ */
+function holdPreviousBuild(distDir) {
+  const held = new Map();
+  for (const name of precachedFiles(distDir).filter((url) => url.startsWith('_expo/static/'))) {
+    for (const copy of [name, `${name}.br`, `${name}.gz`]) {
+      const file = path.join(distDir, copy);
+      if (fs.existsSync(file)) held.set(copy, fs.readFileSync(file));
+    }
+  }
+  return {
+    /** Writes the held files the new build does not have; returns their paths. */
+    restore() {
+      const kept = [];
+      for (const [name, bytes] of held) {
+        const file = path.join(distDir, name);
+        if (fs.existsSync(file)) continue;
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, bytes);
+        kept.push(name);
+      }
+      return kept.sort();
+    },
+  };
+}
+
 /**
  * `expo export` of the web app into `distDir` (with each bundle's source map when `sourceMaps`),
  * nothing more.
@@ -219,10 +270,16 @@ function exportWeb({ distDir, env = {}, tmpDir = null, sourceMaps = false }) {
   }
 }
 
-/** `expo export` of the web app into `distDir`, then `finishWebApp`. */
+/**
+ * `expo export` of the web app into `distDir`, then `finishWebApp`; the build that was there
+ * keeps its hashed files for one build more (outside the new worker's precache).
+ */
 async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
+  const previous = holdPreviousBuild(distDir);
   exportWeb({ distDir, env, tmpDir });
-  return finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+  const finished = await finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+  previous.restore();
+  return finished;
 }
 
 /** The origin of the API the build talks to, as `expo export` reads it (the env, then .env files). */
@@ -242,6 +299,7 @@ module.exports = {
   buildWebApp,
   exportWeb,
   finishWebApp,
+  holdPreviousBuild,
   writeServiceWorker,
   compressFiles,
   MANIFEST_FILE,

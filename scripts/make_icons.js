@@ -10,12 +10,19 @@ const ASSETS = path.resolve(__dirname, '..', 'assets');
 // Android's status-bar icon sizes per screen density (24 dp).
 const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-/** [source in assets/source, PNG in assets, width in px] */
+// The web's maskable icon is the adaptive icon's two layers in one: the launcher may cut it to
+// any shape, and the foreground's mark sits inside the 66/108 circle, within the web's 80 %.
+const MASKABLE_LAYERS = ['android-icon-background.svg', 'android-icon-foreground.svg'];
+
+/** [source(s) in assets/source, drawn in order, PNG in assets, width in px] */
 const OUTPUTS = [
   ['icon.svg', 'icon.png', 1024],
   ['icon.svg', 'icon-512.png', 512],
   ['icon.svg', 'icon-192.png', 192],
   ['icon.svg', 'favicon.png', 48],
+  // Safari's home-screen icon; iOS rounds the corners itself.
+  ['icon.svg', 'apple-touch-icon.png', 180],
+  [MASKABLE_LAYERS, 'icon-maskable-512.png', 512],
   ['android-icon-background.svg', 'android-icon-background.png', 1024],
   ['android-icon-foreground.svg', 'android-icon-foreground.png', 1024],
   ['android-icon-monochrome.svg', 'android-icon-monochrome.png', 1024],
@@ -27,12 +34,27 @@ const OUTPUTS = [
   ]),
 ];
 
-function render(source, width) {
+/** The SVG text of a source, or of layers (same size, one over the other) as one document. */
+function svgOf(source) {
+  const read = (name) => fs.readFileSync(path.join(ASSETS, 'source', name), 'utf8');
+  if (!Array.isArray(source)) return read(source);
+  const [first, ...rest] = source.map(read);
+  const inner = (svg) => svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return first.replace(/<\/svg>\s*$/, `${rest.map(inner).join('')}</svg>\n`);
+}
+
+/** The raw rendering (RGBA pixels) of a source at `width` px. */
+function renderImage(source, width) {
   // Loaded here so that reading OUTPUTS needs no native addon.
   const { Resvg } = require('@resvg/resvg-js');
-  const svg = fs.readFileSync(path.join(ASSETS, 'source', source), 'utf8');
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  return new Resvg(svgOf(source), { fitTo: { mode: 'width', value: width } }).render();
 }
+
+function render(source, width) {
+  return renderImage(source, width).asPng();
+}
+
+const nameOf = (source) => (Array.isArray(source) ? source.join(' + ') : source);
 
 /** The PNGs whose bytes differ from a fresh rendering of their source. */
 function staleOutputs() {
@@ -47,7 +69,7 @@ function writeOutputs() {
     const file = path.join(ASSETS, target);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, render(source, width));
-    console.log(`assets/${target} (${width} px) from assets/source/${source}`);
+    console.log(`assets/${target} (${width} px) from assets/source/${nameOf(source)}`);
   }
 }
 
@@ -63,4 +85,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { ASSETS, NOTIFICATION_DENSITIES, OUTPUTS, staleOutputs };
+module.exports = { ASSETS, MASKABLE_LAYERS, NOTIFICATION_DENSITIES, OUTPUTS, renderImage, staleOutputs };

@@ -1,8 +1,7 @@
 #!/usr/bin/env node
 // Serves a built web app folder on loopback through sirv: the build's brotli and gzip siblings
-// as the browser accepts them, ETags for revalidation, ranges. The app's addresses, and for now
-// any other path that is not a file (such as /channels/galatasaray), get index.html, so the
-// app's own router decides.
+// as the browser accepts them, ETags for revalidation, ranges. The app's addresses get
+// index.html; any other path that is not a file gets it too, with status 404.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -202,6 +201,17 @@ function notModifiedSince(req, file) {
   return Math.floor(changed / 1000) * 1000 <= since;
 }
 
+/** The app's page with status 404, checked again on each load as the page always is. */
+function sendNotFoundPage(req, res, index) {
+  const body = fs.readFileSync(index);
+  res.writeHead(404, {
+    'Content-Type': TYPES['.html'],
+    'Content-Length': body.length,
+    'Cache-Control': cacheControl(index),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * `proxy`: { target, prefixes } serves those path prefixes from the backend, so that the demo
  * web site's pages share the app's origin (the statistics view can then tidy them).
@@ -265,9 +275,13 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       res.end(req.method === 'HEAD' ? undefined : fault.body);
       return;
     }
-    let file = isAppAddress(urlPath) ? index : resolveFile(base, urlPath);
-    // Paths that look like assets answer 404 rather than the app page.
-    if (!file && path.posix.extname(urlPath) === '') file = index;
+    let file = isAppAddress(req.url || '/') ? index : resolveFile(base, urlPath);
+    // Any other page address: a 404 whose page is the app's, which draws its not-found screen.
+    // Paths that look like assets get a plain 404.
+    if (!file && path.posix.extname(urlPath) === '' && fs.existsSync(index)) {
+      sendNotFoundPage(req, res, index);
+      return;
+    }
     if (!file || !fs.existsSync(file)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;

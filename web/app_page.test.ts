@@ -1,4 +1,4 @@
-import { hasAppMarker, isAppPageAnswer, type PageAnswer } from './app_page';
+import { hasAppMarker, isAppPageAnswer, type PageAnswer, withAddressStatus } from './app_page';
 
 const MARKER = 'kovela-app';
 const APP_PAGE = `<!DOCTYPE html><html lang="tr"><head><meta charset="utf-8"/><meta name="kovela-app" content="0.3.0"/></head><body></body></html>`;
@@ -55,5 +55,28 @@ describe('the app marker', () => {
     ['<p>kovela-app</p>', false],
   ])('%s: %s', (html, found) => {
     expect(hasAppMarker(html, MARKER)).toBe(found);
+  });
+});
+
+describe("the status of the app's page for an address", () => {
+  const BASE = 'http://127.0.0.1:8081';
+  it.each([
+    ['/', 200, 200],
+    ['/kanallar/besiktas', 200, 200],
+    ['/istatistikler/sayfa?title=Gol&url=%2Fistatistik%2Fgol', 200, 200],
+    ['/mac/1607', 200, 200],
+    // The cached page stands in for an address the app does not have: still not found.
+    ['/yok-boyle-bir-sayfa', 200, 404],
+    ['/kanallar/goztepe', 200, 404],
+    ['/istatistikler/sayfa?title=Gol', 200, 404],
+    // The network's own word stays.
+    ['/yok-boyle-bir-sayfa', 404, 404],
+    ['/kanallar/besiktas', 404, 404],
+  ])('%s answered %d goes as %d, with the same page', async (address, status, sent) => {
+    const answer = new Response(APP_PAGE, { status, headers: { 'Content-Type': HTML } });
+    const shown = withAddressStatus(new URL(address, BASE), answer);
+    expect(shown.status).toBe(sent);
+    expect(shown.headers.get('content-type')).toBe(HTML);
+    await expect(shown.text()).resolves.toBe(APP_PAGE);
   });
 });

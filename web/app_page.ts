@@ -1,6 +1,7 @@
 // Whether a navigation's answer from the network is the app's own page. A gateway's 502 or a
 // captive portal's sign-in page reaches the worker as an answer, not as a failed fetch; shown
 // as it is, it would hide the app that the worker holds in its cache.
+import { isAppAddress } from '../src/models/web_addresses';
 
 /** What the worker reads of an answer (a fetch `Response` has it). */
 export interface PageAnswer {
@@ -34,4 +35,13 @@ export async function isAppPageAnswer(answer: PageAnswer, marker: string): Promi
     // The body broke off: not a page that can be shown.
     return false;
   }
+}
+
+/**
+ * The answer a navigation to `url` gets: for an address the app has no screen for, the app's
+ * page (from the network or the cache) goes as a 404, as the server sends it; else unchanged.
+ */
+export function withAddressStatus(url: URL, answer: Response): Response {
+  if (answer.status !== 200 || isAppAddress(`${url.pathname}${url.search}`)) return answer;
+  return new Response(answer.body, { status: 404, statusText: 'Not Found', headers: answer.headers });
 }

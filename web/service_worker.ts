@@ -14,7 +14,7 @@ import { NetworkFirst } from 'workbox-strategies';
 
 import { isSitePath } from '../src/models/web_addresses';
 
-import { isAppPageAnswer } from './app_page';
+import { isAppPageAnswer, withAddressStatus } from './app_page';
 import { openAlertTarget } from './notification_click';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -23,9 +23,12 @@ declare const KOVELA_APP_MARKER: string;
 
 const SHELL = 'index.html';
 
-// A new build's worker takes over at once and drops the files of the builds before.
-self.skipWaiting();
+// The first worker takes the open page at once. A new build's worker waits until a page's
+// "Güncelle" asks for it: a tab still running the old build keeps the files it loads.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 
 // "/" is an app address like the others (below), not a name of the precached page.
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '' });
@@ -46,6 +49,9 @@ registerRoute(
         },
         // The page is kept in the precache only, with the bundles it loads.
         cacheWillUpdate: async () => null,
+        // Runs after the fallback too: offline, an unknown address is still a 404.
+        handlerWillRespond: async ({ request, response }) =>
+          withAddressStatus(new URL(request.url), response),
       },
       new PrecacheFallbackPlugin({ fallbackURL: SHELL }),
     ],

@@ -52,7 +52,17 @@ describe('static web server', () => {
     ['/../kovela-static-secret.txt', 404, null],
     ['/%2e%2e/kovela-static-secret.txt', 404, null],
     ['/..%2fkovela-static-secret.txt', 404, null],
-    ['/%00', 200, '<html>app</html>'],
+    // A page address the app does not have: its page, which draws the not-found screen, as a 404.
+    ['/%00', 404, '<html>app</html>'],
+    ['/kanallar/besiktas', 200, '<html>app</html>'],
+    ['/kanallar/goztepe?teamName=G%C3%B6ztepe', 200, '<html>app</html>'],
+    ['/istatistikler/sayfa?title=Gol&url=%2Fistatistik%2Fgol', 200, '<html>app</html>'],
+    ['/mac/1607', 200, '<html>app</html>'],
+    ['/yok-boyle-bir-sayfa', 404, '<html>app</html>'],
+    ['/kanallar/goztepe', 404, '<html>app</html>'],
+    ['/kanallar/besiktas/fazla', 404, '<html>app</html>'],
+    ['/istatistikler/sayfa?title=Gol', 404, '<html>app</html>'],
+    ['/mac/abc', 404, '<html>app</html>'],
   ];
 
   it('serves files, answers app paths with index.html, and never leaves its folder', async () => {
@@ -207,7 +217,8 @@ describe('the web port in front of the demo backend', () => {
     ];
     for (const escape of escapes) {
       const answer = await rawRequest(portOf(web), 'GET', escape);
-      assert.ok([200, 400].includes(answer.status), `${escape}: ${answer.status}`);
+      // Refused, or a page address the app does not have.
+      assert.ok([400, 404].includes(answer.status), `${escape}: ${answer.status}`);
       assert.ok(!answer.text.includes('"success"'), `${escape} reached the backend: ${answer.text}`);
     }
     const post = await rawRequest(

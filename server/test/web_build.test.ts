@@ -15,8 +15,10 @@ const { finishWebApp } = require('../../scripts/build_web.js') as {
 };
 const { SITE_PREFIXES } = require('../../scripts/static_server.js') as { SITE_PREFIXES: string[] };
 
+const DESCRIPTION = 'Süper Lig fikstürü & "puan" durumu';
 const APP_CONFIG = {
   name: 'Kovela',
+  description: DESCRIPTION,
   version: '0.3.0',
   primaryColor: '#114B9B',
   web: { name: 'Kovela', shortName: 'Kovela', lang: 'tr', themeColor: '#114B9B', backgroundColor: '#F3F7FD' },
@@ -26,7 +28,7 @@ const HASH = '0123456789abcdef0123456789abcdef';
 
 // The shape `expo export` leaves: the page, hashed bundles (one loaded later), packages' assets.
 const FILES: Record<string, string> = {
-  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
+  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title><meta name="description" content="%KOVELA_DESCRIPTION%" /><link rel="apple-touch-icon" href="%KOVELA_APPLE_TOUCH_ICON%" /></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
   [`_expo/static/js/web/index-${HASH}.js`]: 'start();',
   [`_expo/static/js/web/date_picker-${HASH}.js`]: 'later();',
   [`assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`]: 'font',
@@ -71,7 +73,8 @@ describe('web build finishing', () => {
       fonts.every((name) => /\.[0-9a-f]{32}\.woff2$/.test(name)),
       fonts.join(),
     );
-    assert.equal(icons.length, 2);
+    // Two plain sizes, the maskable one, Safari's home-screen icon.
+    assert.equal(icons.length, 4);
     // Nothing is cached at run time but the app's own files: no API reply, no site page.
     assert.doesNotMatch(worker, /CacheFirst|StaleWhileRevalidate|api\/mobile/);
     assert.ok(worker.includes(JSON.stringify(SITE_PREFIXES)), 'the site paths are left alone');
@@ -92,6 +95,26 @@ describe('web build finishing', () => {
       { name: 'Kovela', theme: '#114B9B', background: '#F3F7FD' },
     );
     for (const icon of manifest.icons) assert.ok(fs.existsSync(path.join(dist, icon.src)), icon.src);
+    assert.deepEqual(
+      { id: manifest.id, description: manifest.description },
+      { id: '/', description: DESCRIPTION },
+    );
+    assert.deepEqual(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
+  });
+
+  it('fills the page head: the description, escaped, and the home-screen icon it wrote', () => {
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    assert.ok(
+      html.includes('<meta name="description" content="Süper Lig fikstürü &#38; &#34;puan&#34; durumu" />'),
+      html,
+    );
+    const href = /<link rel="apple-touch-icon" href="([^"]+)" \/>/.exec(html)?.[1] ?? '';
+    assert.match(href, /^\/icons\/apple-touch-icon\.[0-9a-f]{32}\.png$/);
+    assert.ok(fs.existsSync(path.join(dist, href)), href);
+    assert.doesNotMatch(html, /%KOVELA_/);
   });
 
   it('names the API host to connect to early, and preloads every font file its style names', () => {
@@ -134,5 +157,49 @@ describe('web build finishing', () => {
     );
     // Too small to gain.
     assert.ok(!fs.existsSync(path.join(dist, `_expo/static/js/web/index-${HASH}.js.br`)));
+  });
+});
+
+describe('the previous build beside a new one', () => {
+  const { holdPreviousBuild, writeServiceWorker } = require('../../scripts/build_web.js') as {
+    holdPreviousBuild: (distDir: string) => { restore: () => string[] };
+    writeServiceWorker: (distDir: string) => Promise<unknown>;
+  };
+  const chunk = (build: string) => `_expo/static/js/web/date_picker-${build.repeat(32)}.js`;
+
+  /** What `expo export` and the finishing leave: the folder emptied, this build's page and chunk. */
+  async function exportBuild(dist: string, build: string): Promise<void> {
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), `<html>${build}</html>`);
+    fs.writeFileSync(path.join(dist, chunk(build)), `chunk ${build}`);
+    fs.writeFileSync(path.join(dist, `${chunk(build)}.br`), `br ${build}`);
+    await writeServiceWorker(dist);
+  }
+
+  async function build(dist: string, name: string): Promise<string[]> {
+    const previous = holdPreviousBuild(dist);
+    await exportBuild(dist, name);
+    return previous.restore();
+  }
+
+  it('keeps the hashed files of the build before for one build, outside the new precache', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-keep-'));
+    try {
+      assert.deepEqual(await build(dist, 'a'), []);
+      assert.deepEqual(await build(dist, 'b'), [chunk('a'), `${chunk('a')}.br`]);
+      assert.equal(fs.readFileSync(path.join(dist, chunk('a')), 'utf8'), 'chunk a');
+      assert.equal(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'), '<html>b</html>');
+      const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+      assert.ok(
+        worker.includes(chunk('b')) && !worker.includes(chunk('a')),
+        'only the new build is precached',
+      );
+      // One build more only: the third build keeps the second's files, not the first's.
+      assert.deepEqual(await build(dist, 'c'), [chunk('b'), `${chunk('b')}.br`]);
+      assert.ok(!fs.existsSync(path.join(dist, chunk('a'))));
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -26,6 +26,8 @@ import { RemoteConfigGate } from '@/shared/components/remote_config_gate';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { KovelaShell } from './kovela_shell';
+import { appUpdate } from './app_update';
+import { AppUpdateMessage } from './app_update_message';
 import { MatchAlertMessage } from './match_alert_message';
 import { NotFoundScreen } from './not_found_screen';
 import { StatsPageWebviewScreen, TeamMatchChannelScreen } from './page_screens';
@@ -166,6 +168,7 @@ export function KovelaApp() {
           </RenderErrorBoundary>
         </ThemeCrossFade>
         <MatchAlertMessage service={matchAlerts} />
+        <AppUpdateMessage update={appUpdate} />
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <GoogleAccountPickerHost />
       </PaperProvider>

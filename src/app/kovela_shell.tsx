@@ -23,6 +23,7 @@ import { isWeb } from '@/platform/detection';
 import { RemoteConfigBanner } from '@/shared/components/remote_config_banner';
 
 import { tabForKey, wantsShortLabels } from './bottom_bar_keys';
+import { bottomBarHeight } from './bottom_bar_room';
 import type { KovelaAppController, KovelaAppState } from './kovela_app_controller';
 import { TabErrorBoundary } from './render_error_boundary';
 import { MatchChannelsScreen, SettingsScreen, StandingsScreen, StatsScreen } from './tab_screens';
@@ -136,52 +137,58 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
   };
 
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: currentIndex, routes: BAR_ROUTES }}
-      onTabPress={({ route }) => controller.onTabTap(BAR_ROUTES.findIndex((r) => r.key === route.key))}
-      labeled
-      shifting={false}
-      activeColor={selected}
-      inactiveColor={theme.palette.textMuted}
-      activeIndicatorStyle={{ backgroundColor: theme.palette.brandTint }}
-      style={{
-        backgroundColor: theme.palette.surface,
-        elevation: BOTTOM_BAR_ELEVATION,
-        shadowColor: theme.palette.cardShadow,
-        shadowOpacity: 1,
-        shadowRadius: BOTTOM_BAR_ELEVATION,
-      }}
-      renderTouchable={({ key, route, style, children, borderless, centered, rippleColor, ...rest }) => {
-        const index = BAR_ROUTES.findIndex((r) => r.key === route.key);
-        const isSelected = rest.accessibilityState?.selected === true;
-        return (
-          // The selection is also told to the browser, where accessibilityState is not passed on.
-          <TouchableRipple
-            key={key}
-            {...rest}
-            ref={(view: View | null) => {
-              items.current[index] = view;
-            }}
-            aria-selected={isSelected}
-            {...(isWeb ? { tabIndex: isSelected ? 0 : -1, onKeyDown: onKey(index) } : null)}
-            borderless={borderless}
-            centered={centered}
-            rippleColor={rippleColor}
-            style={style}
+    <View onLayout={(event) => bottomBarHeight.set(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{ index: currentIndex, routes: BAR_ROUTES }}
+        onTabPress={({ route }) => controller.onTabTap(BAR_ROUTES.findIndex((r) => r.key === route.key))}
+        labeled
+        shifting={false}
+        activeColor={selected}
+        inactiveColor={theme.palette.textMuted}
+        activeIndicatorStyle={{ backgroundColor: theme.palette.brandTint }}
+        style={{
+          backgroundColor: theme.palette.surface,
+          elevation: BOTTOM_BAR_ELEVATION,
+          shadowColor: theme.palette.cardShadow,
+          shadowOpacity: 1,
+          shadowRadius: BOTTOM_BAR_ELEVATION,
+        }}
+        renderTouchable={({ key, route, style, children, borderless, centered, rippleColor, ...rest }) => {
+          const index = BAR_ROUTES.findIndex((r) => r.key === route.key);
+          const isSelected = rest.accessibilityState?.selected === true;
+          return (
+            // The selection is also told to the browser, where accessibilityState is not passed on.
+            <TouchableRipple
+              key={key}
+              {...rest}
+              ref={(view: View | null) => {
+                items.current[index] = view;
+              }}
+              aria-selected={isSelected}
+              {...(isWeb ? { tabIndex: isSelected ? 0 : -1, onKeyDown: onKey(index) } : null)}
+              borderless={borderless}
+              centered={centered}
+              rippleColor={rippleColor}
+              style={style}
+            >
+              {children}
+            </TouchableRipple>
+          );
+        }}
+        renderLabel={({ route, focused, color }) => (
+          <Text
+            numberOfLines={1}
+            style={[
+              focused ? BOTTOM_BAR_LABEL_SELECTED : BOTTOM_BAR_LABEL_UNSELECTED,
+              styles.label,
+              { color },
+            ]}
           >
-            {children}
-          </TouchableRipple>
-        );
-      }}
-      renderLabel={({ route, focused, color }) => (
-        <Text
-          numberOfLines={1}
-          style={[focused ? BOTTOM_BAR_LABEL_SELECTED : BOTTOM_BAR_LABEL_UNSELECTED, styles.label, { color }]}
-        >
-          {short ? (route as BarRoute).shortTitle : route.title}
-        </Text>
-      )}
-    />
+            {short ? (route as BarRoute).shortTitle : route.title}
+          </Text>
+        )}
+      />
+    </View>
   );
 }
 
@@ -212,6 +219,9 @@ export function KovelaShell({ controller }: { controller: KovelaAppController })
           layout={layout}
           navigationState={navigationState}
           onIndexChange={(index) => controller.onPagerSettled(index)}
+          // Also where the pager rests after a move of the controller's own (a tap, the address):
+          // its page is drawn even when no frame of the move was seen (a busy or freshly loaded page).
+          onTabSelect={({ index }) => controller.onPagerSettled(index)}
           animationEnabled={pagerAnimated}
           swipeEnabled
           style={isWeb ? WEB_PAGER_STYLE : undefined}

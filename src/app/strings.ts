@@ -13,4 +13,6 @@ export const ShellStrings = {
   notFoundAction: 'Fikstüre git',
   /** The action of a match alert shown as the app's message. */
   goToMatch: 'Maça git',
+  updateReady: 'Yeni sürüm hazır.',
+  updateAction: 'Güncelle',
 } as const;

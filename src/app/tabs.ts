@@ -1,4 +1,5 @@
 import type { ShellTabName } from '@/core/navigation/routes';
+import { CLUB_NAMES } from '@/models/web_addresses';
 
 /** The five tabs in pager order: label on the bar, icons, and the ASCII name analytics sees. */
 export type ShellTab = {
@@ -58,12 +59,7 @@ export const FIXTURES_TAB_INDEX = 0;
 export const CHANNELS_TAB_INDEX = 2;
 
 /** Club slugs a team link may carry, with the name shown on the club page. */
-export const CLUB_DISPLAY_NAMES: Readonly<Record<string, string>> = {
-  besiktas: 'Beşiktaş',
-  fenerbahce: 'Fenerbahçe',
-  galatasaray: 'Galatasaray',
-  trabzonspor: 'Trabzonspor',
-};
+export const CLUB_DISPLAY_NAMES: Readonly<Record<string, string>> = CLUB_NAMES;
 
 /** The club page's name for a link's slug; null for a slug the links do not open. */
 export function clubDisplayName(slug: string): string | null {

@@ -123,33 +123,41 @@ describe('document titles', () => {
 });
 
 describe('the address list the static server and the worker share', () => {
-  test.each([
-    '/',
-    '/puan-durumu',
-    '/kanallar',
-    '/kanallar/besiktas',
-    '/istatistikler',
-    '/istatistikler/sayfa',
-    '/ayarlar',
-    '/channels',
-    '/channels/galatasaray',
-    '/mac/123',
-  ])('%s is an app address', (path) => {
-    expect(isAppAddress(path)).toBe(true);
+  const page = (title: string, url: string) =>
+    `/istatistikler/sayfa?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`;
+  // Each address with whether the app has a screen for it: the server answers 200 or 404 by it.
+  test.each<[string, boolean]>([
+    ['/', true],
+    ['/puan-durumu', true],
+    ['/kanallar/', true],
+    ['/ayarlar', true],
+    ['/kanallar/besiktas', true],
+    ['/kanallar/galatasaray/', true],
+    ['/kanallar/galatasara%79', true],
+    ['/kanallar/goztepe?teamName=G%C3%B6ztepe', true],
+    ['/kanallar/goztepe?teamName=', false],
+    ['/kanallar/goztepe', false],
+    ['/kanallar/constructor', false],
+    ['/kanallar/besiktas/fazla', false],
+    [page('Gol Krallığı', '/istatistik/gol?sezon=2025'), true],
+    ['/istatistikler/sayfa', false],
+    ['/istatistikler/sayfa?title=X', false],
+    [page('X', 'https://evil.test/x'), false],
+    [page('X', '//evil.test/x'), false],
+    [`${page('X', '/istatistik/gol')}&title=Y`, false],
+    ['/channels', true],
+    ['/channels/galatasaray', true],
+    ['/channels/besiktas/fazla', false],
+    ['/mac/123', true],
+    ['/mac/0', false],
+    ['/mac', false],
+    ['/nerede', false],
+    ['/index.html', false],
+    ['/istatistik/sayfa-1', false],
+    ['/Ayarlar', false],
+    ['/ayarlar%2Ffazla', false],
+  ])('%s: %p, and the router agrees', (path, known) => {
+    expect(isAppAddress(path)).toBe(known);
+    expect(focusOf(path).name === 'NotFound').toBe(!known);
   });
-
-  test.each(['/nerede', '/kanallar/besiktas/fazla', '/mac', '/index.html', '/istatistik/sayfa-1'])(
-    '%s is not one, and the router shows it as not found',
-    (path) => {
-      expect(isAppAddress(path)).toBe(false);
-      expect(focusOf(path).name).toBe('NotFound');
-    },
-  );
-
-  test.each(['/', '/puan-durumu', '/kanallar/besiktas', '/ayarlar', '/channels/galatasaray'])(
-    'the router opens %s as a screen of its own',
-    (path) => {
-      expect(focusOf(path).name).not.toBe('NotFound');
-    },
-  );
 });

@@ -9,7 +9,7 @@ import {
 import type { RootStackParamList, ShellTabName } from '@/core/navigation/routes';
 import { MatchChannelsStrings } from '@/features/match_channels/presentation/strings';
 import { sitePathOf, siteUrlOf } from '@/features/stats/presentation/page_address';
-import { PAGE_PATHS, TAB_PATHS as WEB_TAB_PATHS } from '@/models/web_addresses';
+import { isAppAddress, PAGE_PATHS, TAB_PATHS as WEB_TAB_PATHS } from '@/models/web_addresses';
 import { appLinkForPagePath } from '@/services/deep_link_service_page';
 
 import { APP_TITLE, ShellStrings } from './strings';
@@ -41,9 +41,17 @@ function notFound(path: string): LinkState {
   return { routes: [{ name: 'NotFound', path }] };
 }
 
+/**
+ * The shell's route keeps one key in every state made from an address. Back and forward after a
+ * reload (when the router has no record of the entry) rebuild the state from the address: with
+ * the same key the shell stays mounted and its pager follows the tab, where a new key would
+ * mount a new shell whose pager puts back the tab it was on.
+ */
+const SHELL_KEY = 'Shell-from-address';
+
 /** The shell under a pushed page rests on the tab the page belongs to. */
 function shellOn(tab: ShellTabName): LinkRoute {
-  return { name: 'Shell', state: { routes: [{ name: tab }] } };
+  return { key: SHELL_KEY, name: 'Shell', state: { routes: [{ name: tab }] } };
 }
 
 /**
@@ -52,9 +60,11 @@ function shellOn(tab: ShellTabName): LinkRoute {
  * `/` would and keep the address until it has.
  */
 export function stateFromPath(path: string): LinkState | undefined {
+  // The list the static server and the worker answer by: what it does not hold is not found.
+  if (!isAppAddress(path)) return notFound(path);
   const pathname = path.split(/[?#]/)[0];
   if (appLinkForPagePath(pathname) !== null) {
-    return { routes: [{ name: 'Shell', state: { routes: [{ name: 'fixtures', path }] } }] };
+    return { routes: [{ key: SHELL_KEY, name: 'Shell', state: { routes: [{ name: 'fixtures', path }] } }] };
   }
   const state = defaultStateFromPath(path, CONFIG);
   if (state === undefined) return notFound(path);
@@ -79,7 +89,7 @@ export function stateFromPath(path: string): LinkState | undefined {
     } else if (route.name === 'NotFound') {
       return notFound(path);
     } else {
-      routes.push(route);
+      routes.push(route.name === 'Shell' ? { ...route, key: SHELL_KEY } : route);
     }
   }
   return { ...state, routes, index: routes.length - 1 } as LinkState;

@@ -1,4 +1,8 @@
+import { Workbox } from 'workbox-window';
+
 import { firstScreen } from '@/core/state/first_screen';
+
+import { appUpdate } from './app_update';
 
 // The service worker's precache fetches every file of the build: it waits until the first
 // screen is drawn and the page is idle, so that it never competes with the first load. Until
@@ -50,7 +54,15 @@ function prefetchLazyChunks(): void {
 }
 
 function register(): void {
-  navigator.serviceWorker?.register(WORKER_URL).catch(() => {});
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  const worker = new Workbox(WORKER_URL);
+  appUpdate.watch(worker, {
+    controlled: () => container.controller !== null,
+    reload: () => window.location.reload(),
+  });
+  // Its moment is chosen here already: not held back until the load event.
+  worker.register({ immediate: true }).catch(() => {});
 }
 
 function browserDeps(): WorkerStartDeps {

@@ -11,6 +11,10 @@ export declare const LINK_PATHS: {
   readonly teamChannels: string;
   readonly match: string;
 };
+export declare const CLUB_NAMES: Readonly<Record<string, string>>;
 export declare const SITE_PREFIXES: readonly string[];
-export declare function isAppAddress(pathname: string): boolean;
+export declare const CHANNELS_LINK: RegExp;
+export declare const MATCH_LINK: RegExp;
+export declare function isAppAddress(address: string): boolean;
+export declare function isSitePagePath(path: string): boolean;
 export declare function isSitePath(pathname: string): boolean;

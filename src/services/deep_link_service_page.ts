@@ -1,4 +1,5 @@
 import { Observable } from '@/core/state/observable';
+import { CHANNELS_LINK, MATCH_LINK } from '@/models/web_addresses';
 
 import type { IncomingLinkSource } from './incoming_link_source';
 
@@ -10,9 +11,6 @@ export interface PageWindow {
 }
 
 const PAGE_PATH = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*(\/[^?#]*)?/;
-const CHANNELS_PATH = /^\/channels(?:\/([^/]*))?\/?$/;
-/** A match alert's page address, `/mac/<id>`. */
-const MATCH_PATH = /^\/mac\/([1-9][0-9]{0,8})\/?$/;
 
 /**
  * The app link for a page address whose path is `/channels` or `/channels/<slug>`
@@ -28,9 +26,9 @@ export function appLinkForPageUrl(href: string): string | null {
  * `/mac/<id>` → `kovela://match/<id>`.
  */
 export function appLinkForPagePath(path: string): string | null {
-  const matchId = MATCH_PATH.exec(path)?.[1];
+  const matchId = MATCH_LINK.exec(path)?.[1];
   if (matchId !== undefined) return `kovela://match/${matchId}`;
-  const match = CHANNELS_PATH.exec(path);
+  const match = CHANNELS_LINK.exec(path);
   if (!match) return null;
   const slug = match[1];
   return slug ? `kovela://app/channels/${slug}` : 'kovela://app/channels';

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { isSitePagePath } from '@/models/web_addresses';
 
 const REQUEST_FORM_PATH = '/ozel-analiz-talebi';
 
@@ -21,21 +22,17 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]/i.test(url);
 }
 
-// A path on the site itself: one leading slash (not "//host"), no backslash a browser would
-// read as a slash, nothing that could end the origin.
-const SITE_PATH = /^\/(?![/\\])[^\s\\]*$/;
-
 /** The page's path on the web site ("/istatistik/gol"), or null for an address elsewhere. */
 export function sitePathOf(url: string, websiteHost: string = config.websiteHost): string | null {
   const origin = siteOrigin(websiteHost);
   if (url.toLowerCase().startsWith(origin.toLowerCase())) {
     const path = url.slice(origin.length) || '/';
-    if (SITE_PATH.test(path)) return path;
+    if (isSitePagePath(path)) return path;
   }
   return null;
 }
 
 /** The web site address of a path from `sitePathOf`; null for anything that is not one. */
 export function siteUrlOf(path: string, websiteHost: string = config.websiteHost): string | null {
-  return SITE_PATH.test(path) ? `${siteOrigin(websiteHost)}${path}` : null;
+  return isSitePagePath(path) ? `${siteOrigin(websiteHost)}${path}` : null;
 }
