@@ -347,6 +347,8 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
     // Encoded as sirv decodes it (decodeURI, which leaves "%40" and the like as they are).
     req.url = encodeURI(`/${path.relative(base, file).split(path.sep).join('/')}`);
     files(req, res, () => {
+      // Gone since it was looked up: a 404 is not kept like the file would have been.
+      res.removeHeader('Cache-Control');
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     });
   }
