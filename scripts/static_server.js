@@ -213,6 +213,60 @@ function sendNotFoundPage(req, res, index) {
 }
 
 /**
+ * A single byte range of a file of `size` bytes: { start, end }, 'unsatisfiable', or null when the
+ * header is to be ignored (another unit, several ranges, a malformed one), which sends it whole.
+ * sirv reads `bytes=-N` as the first N bytes and `bytes=0-0` as all of them; range-parser
+ * refuses a suffix longer than the file, which means the whole file.
+ */
+function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const last = match[2] === '' ? Infinity : Number(match[2]);
+  if (last < start) return null;
+  return start >= size ? 'unsatisfiable' : { start, end: Math.min(last, size - 1) };
+}
+
+/** sirv's tag for a file, so that a range and the whole file (identity) share one. */
+const sirvEtag = (stats) => `W/"${stats.size}-${stats.mtime.getTime()}"`;
+
+/**
+ * Answers a Range request for `file` itself (never a compressed sibling, whose bytes no client
+ * could piece together) and returns true, or returns false when it is for sirv to answer whole
+ * (no usable range, a revalidation, an `If-Range` that no longer holds).
+ */
+function sendRange(req, res, file) {
+  const stats = fs.statSync(file);
+  const range = byteRange(req.headers.range, stats.size);
+  const etag = sirvEtag(stats);
+  const lastModified = stats.mtime.toUTCString();
+  // Weak tags never match an If-Range; a date only when it is the file's own.
+  const ifRange = req.headers['if-range'];
+  if (range === null || req.headers['if-none-match'] || (ifRange && ifRange !== lastModified)) return false;
+  const cache = { 'Cache-Control': cacheControl(file), Vary: 'Accept-Encoding' };
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...cache, 'Content-Range': `bytes */${stats.size}` }).end();
+    return true;
+  }
+  res.writeHead(206, {
+    ...cache,
+    'Content-Type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
+    'Content-Length': range.end - range.start + 1,
+    'Content-Range': `bytes ${range.start}-${range.end}/${stats.size}`,
+    'Accept-Ranges': 'bytes',
+    ETag: etag,
+    'Last-Modified': lastModified,
+  });
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(file, range).pipe(res);
+  return true;
+}
+
+/**
  * `proxy`: { target, prefixes } serves those path prefixes from the backend, so that the demo
  * web site's pages share the app's origin (the statistics view can then tidy them).
  * `webFaults`: the browser tests' switch of `handleWebFaults`.
@@ -287,13 +341,28 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       return;
     }
     if (notModifiedSince(req, file)) {
-      res.writeHead(304, { 'Cache-Control': cacheControl(file) }).end();
+      res.writeHead(304, { 'Cache-Control': cacheControl(file), Vary: 'Accept-Encoding' }).end();
       return;
     }
+    if (req.headers.range !== undefined) {
+      if (sendRange(req, res, file)) return;
+      delete req.headers.range;
+    }
+    // sirv's own 304 (a matching ETag) is written before its header hook runs: these go first,
+    // and its tag is the one the request matched.
+    res.setHeader('Cache-Control', cacheControl(file));
+    res.setHeader('Vary', 'Accept-Encoding');
+    const writeHead = res.writeHead;
+    res.writeHead = (status, ...rest) => {
+      if (status === 304) res.setHeader('ETag', req.headers['if-none-match']);
+      return writeHead.call(res, status, ...rest);
+    };
     // sirv looks up the file already resolved inside the folder (and its compressed siblings).
     // Encoded as sirv decodes it (decodeURI, which leaves "%40" and the like as they are).
     req.url = encodeURI(`/${path.relative(base, file).split(path.sep).join('/')}`);
     files(req, res, () => {
+      // Gone since it was looked up: a 404 is not kept like the file would have been.
+      res.removeHeader('Cache-Control');
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     });
   }

@@ -1,10 +1,13 @@
 // The bench's floor: a blank Expo web app of this project's SDK with Paper and safe-area,
-// drawing one text. Built once from this project's node_modules into a cache folder outside
+// drawing one text, its files precompressed as the app's build does, so that the static server
+// sends both alike. Built once from this project's node_modules into a cache folder outside
 // the repository, and rebuilt only when the versions it is made of change.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { compressFiles } = require('../build_web');
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -48,6 +51,9 @@ function versionOf(name) {
   return JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
 }
 
+/** What the build step does beyond `expo export`: a cached build made otherwise is made again. */
+const FINISH = 'precompressed br+gz';
+
 /** The folder of the blank build's web export (with its index.html), building it when missing. */
 function blankBuild({ cacheDir = path.join(os.tmpdir(), 'kovela-bench-cache') } = {}) {
   const stamp = [
@@ -58,6 +64,7 @@ function blankBuild({ cacheDir = path.join(os.tmpdir(), 'kovela-bench-cache') } 
     'react-native-safe-area-context',
   ]
     .map((name) => `${name}@${versionOf(name)}`)
+    .concat(FINISH)
     .join(' ');
   const dir = path.join(cacheDir, 'blank');
   const dist = path.join(dir, 'dist');
@@ -80,6 +87,7 @@ function blankBuild({ cacheDir = path.join(os.tmpdir(), 'kovela-bench-cache') } 
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir },
     },
   );
+  compressFiles(dist);
   fs.writeFileSync(stampFile, stamp);
   return dist;
 }

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { hashToken, newToken } from './passwords';
-import { prepared } from './statements';
+import { prepared, unchangedRead } from './statements';
 
 export const SESSION_DAYS = 30;
 
@@ -50,13 +50,15 @@ export const LAST_USED_EVERY_MS = 60_000;
 export function requireUser(db: Db, request: FastifyRequest, now = Date.now()): SessionContext {
   const token = bearer(request);
   if (!token) throw new ApiError(401, 'Oturum açmanız gerekiyor.');
-  const row = prepared(
-    db,
-    `SELECT s.id AS session_id, s.expires_at, s.last_used_at, u.id, u.username, u.email, u.name, u.avatar
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-  ).get(hashToken(token)) as
-    (UserRow & { session_id: number; expires_at: string; last_used_at: string }) | undefined;
+  const tokenHash = hashToken(token);
+  const row = unchangedRead(db, `session:${tokenHash}`, () =>
+    prepared(
+      db,
+      `SELECT s.id AS session_id, s.expires_at, s.last_used_at, u.id, u.username, u.email, u.name, u.avatar
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+    ).get(tokenHash),
+  ) as (UserRow & { session_id: number; expires_at: string; last_used_at: string }) | undefined;
   if (!row || Date.parse(row.expires_at) <= now)
     throw new ApiError(401, 'Oturum geçersiz ya da süresi dolmuş.');
   const lastUsed = Date.parse(row.last_used_at);

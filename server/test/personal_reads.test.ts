@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { LAST_USED_EVERY_MS, requireUser } from '../src/auth';
 import { hashToken } from '../src/passwords';
-import { call, login, serverForSuite } from './helpers';
+import { call, login, serverForSuite, startTestServer, type TestServer } from './helpers';
 
 describe('session use', () => {
   const t = serverForSuite();
@@ -44,6 +44,49 @@ describe('session use', () => {
     assert.equal((await call(t.base, 'GET', '/auth/me', { token })).status, 200);
     assert.equal((await call(t.base, 'POST', '/auth/logout', { token })).status, 200);
     assert.equal((await call(t.base, 'GET', '/auth/me', { token })).status, 401);
+  });
+});
+
+describe('two backends on one data folder', () => {
+  it('each sees at once what the other signs out, revokes or saves', async () => {
+    const first = await startTestServer();
+    const second = await startTestServer({}, first.dataDir);
+    try {
+      const token = await login(first.base);
+      const prefs = async (server: TestServer) =>
+        (await call(server.base, 'GET', '/preferences', { token })).body.data?.preference;
+      // Read on the first, so that its reads of this session and these preferences have been made.
+      assert.equal((await prefs(first)).favorite_team_id, 1);
+      assert.equal((await call(first.base, 'GET', '/auth/me', { token })).status, 200);
+      const saved = await call(second.base, 'PUT', '/preferences', {
+        token,
+        body: {
+          favorite_team_id: 4,
+          favorite_team_only: true,
+          goal_notifications_enabled: false,
+          notification_sound_enabled: false,
+          selected_team_name: 'Trabzonspor',
+          onboarding_completed: true,
+        },
+      });
+      assert.equal(saved.status, 200);
+      assert.deepEqual(await prefs(first), saved.body.data.preference);
+
+      assert.equal((await call(second.base, 'POST', '/auth/logout', { token })).status, 200);
+      for (const path of ['/auth/me', '/preferences'])
+        assert.equal((await call(first.base, 'GET', path, { token })).status, 401, path);
+
+      // A session revoked by a write of the data folder's own, outside any request.
+      const again = await login(first.base);
+      assert.equal((await call(first.base, 'GET', '/preferences', { token: again })).status, 200);
+      second.server.ctx.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?')
+        .run(new Date().toISOString(), hashToken(again));
+      assert.equal((await call(first.base, 'GET', '/preferences', { token: again })).status, 401);
+    } finally {
+      await second.stop({ keepData: true });
+      await first.stop();
+    }
   });
 });
 

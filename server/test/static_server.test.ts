@@ -142,6 +142,12 @@ describe('static web server', () => {
       const lastModified = first.headers.get('last-modified')!;
       const sameDate = await fetch(`${base}${route}`, { headers: { 'If-Modified-Since': lastModified } });
       assert.equal(sameDate.status, 304, route);
+      // A 304 renews the stored reply's freshness with its headers: the same policy as the 200.
+      for (const revalidated of [again, sameDate]) {
+        assert.equal(revalidated.headers.get('cache-control'), first.headers.get('cache-control'), route);
+        assert.equal(revalidated.headers.get('vary'), 'Accept-Encoding', route);
+      }
+      assert.equal(again.headers.get('etag'), etag, route);
       const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString();
       const older = await fetch(`${base}${route}`, { headers: { 'If-Modified-Since': earlier } });
       assert.equal(older.status, 200, route);
@@ -152,6 +158,55 @@ describe('static web server', () => {
     assert.equal(part.status, 206);
     assert.equal(part.headers.get('content-range'), 'bytes 2-5/10');
     assert.equal(await part.text(), '2345');
+  });
+
+  it('reads every form of a single byte range against the file itself', async () => {
+    const text = `${'0123456789'.repeat(40)}abcdef`;
+    fs.writeFileSync(path.join(root, '_expo', 'ranged.js'), text);
+    compressFiles(root);
+    const url = `${base}/_expo/ranged.js`;
+    const whole = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
+    const size = text.length;
+    // [Range, status, body, Content-Range]
+    const cases: [string, number, string, string | null][] = [
+      ['bytes=-6', 206, 'abcdef', `bytes ${size - 6}-${size - 1}/${size}`],
+      [`bytes=-${size + 50}`, 206, text, `bytes 0-${size - 1}/${size}`],
+      ['bytes=0-0', 206, '0', `bytes 0-0/${size}`],
+      ['bytes=400-', 206, 'abcdef', `bytes 400-${size - 1}/${size}`],
+      [`bytes=3-${size + 99}`, 206, text.slice(3), `bytes 3-${size - 1}/${size}`],
+      [`bytes=${size}-`, 416, '', `bytes */${size}`],
+      ['bytes=-0', 416, '', `bytes */${size}`],
+      // Ignored, so the file goes whole.
+      ['bytes=5-2', 200, text, null],
+      ['bytes=0-1,4-5', 200, text, null],
+      ['items=0-1', 200, text, null],
+    ];
+    for (const [range, status, body, contentRange] of cases) {
+      // Also asked with compression: a range is of the file's own bytes, not of a sibling's.
+      const response = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip', Range: range } });
+      assert.equal(response.status, status, range);
+      assert.equal(await response.text(), body, range);
+      assert.equal(response.headers.get('content-range'), contentRange, range);
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=3600', range);
+      if (status === 206) {
+        assert.equal(response.headers.get('content-encoding'), null, range);
+        assert.equal(response.headers.get('etag'), whole.headers.get('etag'), range);
+      }
+    }
+    const stale = await fetch(url, {
+      headers: {
+        Range: 'bytes=0-3',
+        'If-Range': 'Thu, 01 Jan 2015 00:00:00 GMT',
+        'Accept-Encoding': 'identity',
+      },
+    });
+    assert.equal(stale.status, 200, 'a range of a file changed since then is not pieced onto the old one');
+    assert.equal(await stale.text(), text);
+    const current = await fetch(url, {
+      headers: { Range: 'bytes=0-3', 'If-Range': whole.headers.get('last-modified')! },
+    });
+    assert.equal(current.status, 206);
+    assert.equal(await current.text(), '0123');
   });
 
   it('refuses writes', async () => {

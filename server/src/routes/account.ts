@@ -14,7 +14,7 @@ import {
   requiredText,
   sendEnvelopeText,
 } from '../envelope';
-import { prepared } from '../statements';
+import { prepared, unchangedRead } from '../statements';
 import { PUSH_PROVIDERS } from '../push_providers';
 
 interface PreferenceRow {
@@ -53,9 +53,14 @@ function readPreference(db: Db, userId: number) {
 }
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/preferences', async (request) => {
+  api.get('/preferences', async (request, reply) => {
     const { user } = requireUser(ctx.db, request);
-    return ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS });
+    const text = unchangedRead(ctx.db, `preferences:${user.id}`, () =>
+      JSON.stringify(
+        ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS }),
+      ),
+    );
+    return sendEnvelopeText(reply, text);
   });
 
   api.put('/preferences', async (request) => {

@@ -2,7 +2,10 @@ import type { SecureStore } from '@/platform/secure_store/secure_store';
 
 // Web secure store: each value is an AES-GCM record in IndexedDB, encrypted under a WebCrypto
 // key that is generated non-extractable and kept in IndexedDB as a CryptoKey object, so script
-// code can use it but never read its bytes. The records object store is itself the key index.
+// code can use it but never read its bytes. The records object store is itself the key index;
+// the names it holds are also listed in localStorage, so that a read of a name that is not there
+// (every request of a signed-out user) answers at once instead of opening the database behind
+// the first screen's work.
 
 const DB_NAME = 'kovela_secure_store';
 const DB_VERSION = 1;
@@ -36,10 +39,52 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** The synchronous store that lists the names held (localStorage): one origin, one bucket. */
+export type NameListStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'length'>;
+
 export interface WebSecureStoreDeps {
   indexedDB: IDBFactory;
   subtle: SubtleCrypto;
   randomBytes: (length: number) => Uint8Array;
+  /** null: no list, every read asks the database. */
+  names: NameListStorage | null;
+}
+
+export const NAME_LIST_KEY = 'kovela_secure_store_names';
+
+/**
+ * The names the database holds, as far as the list can tell: a name is listed before its record
+ * is written and unlisted after it is deleted, so a name missing from the list has no record.
+ * null when the list cannot be trusted: missing where records may predate it, unreadable.
+ */
+function listedNames(storage: NameListStorage | null): string[] | null {
+  if (storage == null) return null;
+  try {
+    const text = storage.getItem(NAME_LIST_KEY);
+    if (text == null) {
+      // Nothing at all stored for this origin: the browser clears its database together with
+      // it, so this is a first visit, with no record to miss.
+      if (storage.length > 0) return null;
+      storage.setItem(NAME_LIST_KEY, '[]');
+      return [];
+    }
+    const names: unknown = JSON.parse(text);
+    return Array.isArray(names) && names.every((n) => typeof n === 'string') ? names : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Lists or unlists `name`; where that fails the list goes, and reads ask the database again. */
+function changeList(storage: NameListStorage | null, change: (names: string[]) => string[]): void {
+  if (storage == null) return;
+  const names = listedNames(storage);
+  if (names == null) return;
+  try {
+    storage.setItem(NAME_LIST_KEY, JSON.stringify(change(names)));
+  } catch {
+    storage.removeItem(NAME_LIST_KEY);
+  }
 }
 
 function platformDeps(): WebSecureStoreDeps {
@@ -48,10 +93,18 @@ function platformDeps(): WebSecureStoreDeps {
     throw new Error('Secure storage needs IndexedDB and WebCrypto');
   }
   const cryptoApi = g.crypto;
+  let names: NameListStorage | null = null;
+  try {
+    // Reading the property itself throws where site data is blocked.
+    names = (globalThis as { localStorage?: Storage }).localStorage ?? null;
+  } catch {
+    names = null;
+  }
   return {
     indexedDB: g.indexedDB,
     subtle: cryptoApi.subtle,
     randomBytes: (length) => cryptoApi.getRandomValues(new Uint8Array(length)),
+    names,
   };
 }
 
@@ -104,9 +157,25 @@ export function createSecureStore(depsFactory: () => WebSecureStoreDeps = platfo
   // The entry name is bound into each record, so a record moved under another name fails to open.
   const associated = (name: string) => new TextEncoder().encode(name);
 
+  /** Lists the names of a database older than the list, unless a write has listed some since. */
+  async function adoptList(conn: IDBDatabase): Promise<void> {
+    const storage = getDeps().names;
+    if (storage == null) return;
+    const keys = await request(conn.transaction(RECORDS, 'readonly').objectStore(RECORDS).getAllKeys());
+    try {
+      if (storage.getItem(NAME_LIST_KEY) == null)
+        storage.setItem(NAME_LIST_KEY, JSON.stringify(keys.map(String)));
+    } catch {
+      // Without a list, reads keep asking the database.
+    }
+  }
+
   return {
     async read(name) {
+      const listed = listedNames(getDeps().names);
+      if (listed != null && !listed.includes(name)) return null;
       const conn = await database();
+      if (listed == null) await adoptList(conn);
       const record = await request<EncryptedRecord | undefined>(
         conn.transaction(RECORDS, 'readonly').objectStore(RECORDS).get(name),
       );
@@ -127,15 +196,18 @@ export function createSecureStore(depsFactory: () => WebSecureStoreDeps = platfo
       );
       const conn = await database();
       const record: EncryptedRecord = { iv, data };
+      changeList(getDeps().names, (names) => (names.includes(name) ? names : [...names, name]));
       await request(conn.transaction(RECORDS, 'readwrite').objectStore(RECORDS).put(record, name));
     },
     async delete(name) {
       const conn = await database();
       await request(conn.transaction(RECORDS, 'readwrite').objectStore(RECORDS).delete(name));
+      changeList(getDeps().names, (names) => names.filter((n) => n !== name));
     },
     async deleteAll() {
       const conn = await database();
       await request(conn.transaction(RECORDS, 'readwrite').objectStore(RECORDS).clear());
+      changeList(getDeps().names, () => []);
     },
   };
 }
