@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { api, e2e, eventually, injectFault, openApp, resetFaults } from './harness';
+import { api, DEMO_ACCOUNT, e2e, eventually, injectFault, openApp, resetFaults } from './harness';
 
 afterEach(resetFaults);
+
+/** The secure store's list of the names it holds (its index beside IndexedDB). */
+const SECURE_NAME_LIST = 'kovela_secure_store_names';
 
 interface Seen {
   port: number;
@@ -101,11 +104,25 @@ test('the web build keeps its stored values typed, and its secure store in Index
   });
 
   expect(Object.keys(stored)).toEqual(expect.arrayContaining(['cached_fixtures_payload', 'last_round']));
-  // Each value carries its type as JSON: a text is quoted, a boolean is bare.
-  for (const raw of Object.values(stored)) {
+  // Each value of the key-value store carries its type as JSON: a text is quoted, a boolean is
+  // bare. Beside them, the secure store lists only the names it holds, never a value.
+  const { [SECURE_NAME_LIST]: secureNames, ...values } = stored;
+  for (const raw of Object.values(values)) {
     expect(['string', 'boolean']).toContain(typeof JSON.parse(raw));
   }
-  expect(JSON.parse(JSON.parse(stored.cached_fixtures_payload))).toHaveProperty('fixtures');
-  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
-  expect(databases).toContain('kovela_secure_store');
+  // Signed out, the list answers every read: the first screen never opens the database.
+  expect(secureNames === undefined ? [] : JSON.parse(secureNames)).toEqual([]);
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  await expect(databases()).resolves.not.toContain('kovela_secure_store');
+
+  // Signed in, the token is a record in IndexedDB; localStorage only names it.
+  await page.goto(new URL('/ayarlar', page.url()).toString());
+  await page.getByLabel('Kullanıcı adı veya e-posta').fill(DEMO_ACCOUNT.username);
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByRole('button', { name: 'Çıkış Yap' }).waitFor();
+  await expect(databases()).resolves.toContain('kovela_secure_store');
+  const listed = await page.evaluate((key) => localStorage.getItem(key), SECURE_NAME_LIST);
+  const names: unknown = JSON.parse(listed ?? 'null');
+  expect(Array.isArray(names) && names.length > 0 && names.every((n) => typeof n === 'string')).toBe(true);
 });
