@@ -86,7 +86,13 @@ function DrawObserver({ controller }: { controller: KovelaAppController }) {
 }
 
 /** Page i of the pager: its tab screen while visited and in the viewport, else nothing. */
-const TabPage = memo(function TabPage({ index, controller }: { index: number; controller: KovelaAppController }) {
+const TabPage = memo(function TabPage({
+  index,
+  controller,
+}: {
+  index: number;
+  controller: KovelaAppController;
+}) {
   // Only this page's own visibility, so that the shell's other changes (a tap, each page the
   // pager passes, its rest) do not draw the screen again.
   const shown = useShellValue(
