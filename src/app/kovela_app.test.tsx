@@ -10,7 +10,7 @@ import { CrashlyticsService } from '@/services/crash_reporting_service';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 import { deepLinkServiceProvider } from '@/services/deep_link_service';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
-import { mountedScreens } from '@/test/screen_doubles';
+import { drawnScreens, mountedScreens } from '@/test/screen_doubles';
 
 import { KovelaApp } from './kovela_app';
 import { appLifecycleProvider, shellAnalyticsProvider } from './shell_services';
@@ -164,6 +164,7 @@ describe('KovelaApp', () => {
     const app = renderApp();
     await act(async () => jest.advanceTimersByTime(0));
     const tappedAt = Date.now();
+    drawnScreens.length = 0;
     fireEvent.press(screen.getByRole('tab', { name: 'Ayarlar' }));
     expect(screen.getByRole('tab', { name: 'Ayarlar' }).props.accessibilityState?.selected).toBe(true);
     expect(app.screens).toEqual(['Fikstur']);
@@ -188,6 +189,9 @@ describe('KovelaApp', () => {
     expect(mockPagerRenders.count).toBe(0);
     expect(app.screens).toEqual(['Fikstur', 'Puan Durumu', 'Kanallar', 'Istatistikler', 'Ayarlar']);
     expect(mountedScreens).toEqual(['screen Puan', 'screen Kanallar', 'screen İstatistik', 'screen Ayarlar']);
+    // each screen is drawn once, when it comes into view: the tap and the pages passed do not
+    // draw the screens already there again
+    expect(drawnScreens).toEqual(mountedScreens);
     expect(screen.getByTestId('tab-4')).toBeTruthy();
     expect(screen.getByText('screen Ayarlar')).toBeTruthy();
     // pages that left the viewport are gone

@@ -1,4 +1,5 @@
 import {
+  memo,
   Suspense,
   useEffect,
   useMemo,
@@ -85,9 +86,20 @@ function DrawObserver({ controller }: { controller: KovelaAppController }) {
 }
 
 /** Page i of the pager: its tab screen while visited and in the viewport, else nothing. */
-function TabPage({ index, controller }: { index: number; controller: KovelaAppController }) {
-  const { visitedTabs, pagesInView } = useShellState(controller);
-  if (!visitedTabs.has(index) || !pagesInView.has(index)) return <View style={styles.placeholder} />;
+const TabPage = memo(function TabPage({
+  index,
+  controller,
+}: {
+  index: number;
+  controller: KovelaAppController;
+}) {
+  // Only this page's own visibility, so that the shell's other changes (a tap, each page the
+  // pager passes, its rest) do not draw the screen again.
+  const shown = useShellValue(
+    controller,
+    ({ visitedTabs, pagesInView }) => visitedTabs.has(index) && pagesInView.has(index),
+  );
+  if (!shown) return <View style={styles.placeholder} />;
   const Screen = TAB_SCREENS[index];
   return (
     <View testID={`tab-${index}`} style={styles.page}>
@@ -98,7 +110,7 @@ function TabPage({ index, controller }: { index: number; controller: KovelaAppCo
       </TabErrorBoundary>
     </View>
   );
-}
+});
 
 /**
  * Forwards the pager's position at every drawn frame. Animated only updates nodes that drive a
@@ -120,9 +132,9 @@ function PagerPositionProbe({
   );
 }
 
-function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
+const ShellBottomBar = memo(function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
   const theme = useAppTheme();
-  const { currentIndex } = useShellState(controller);
+  const currentIndex = useShellValue(controller, (state) => state.currentIndex);
   const short = wantsShortLabels(useTextRoom(), BAR_ROUTES.length);
   const items = useRef<(View | null)[]>([]);
   const selected = theme.palette.selectionText;
@@ -190,7 +202,7 @@ function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
       />
     </View>
   );
-}
+});
 
 /** The five-tab pager with the bottom navigation bar. */
 export function KovelaShell({ controller }: { controller: KovelaAppController }) {

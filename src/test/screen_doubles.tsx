@@ -4,8 +4,12 @@ import { Text } from 'react-native';
 /** Titles of the stand-in screens in the order they were created. */
 export const mountedScreens: string[] = [];
 
-/** Stands in for a feature screen: shows its title and notes each creation. */
+/** Titles of the stand-in screens at each drawing. */
+export const drawnScreens: string[] = [];
+
+/** Stands in for a feature screen: shows its title and notes each creation and drawing. */
 export function ScreenDouble({ title }: { title: string }) {
+  drawnScreens.push(title);
   useEffect(() => {
     mountedScreens.push(title);
   }, [title]);
