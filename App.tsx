@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync, useFonts } from 'expo-font';
 import { Provider } from 'jotai';
-import { useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createAppStore, useEarlyReadsSettled } from '@/app/early_reads';
 import { KovelaApp } from '@/app/kovela_app';
@@ -27,7 +27,14 @@ export default function App() {
   const started = useSyncExternalStore(uiStart.subscribe, uiStart.isStarted, uiStart.isStarted);
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // A font that fails to load falls back to the system font rather than keeping the app blank.
-  if (!started || (!fontsLoaded && !fontError) || !cacheRead) return null;
+  const ready = started && (fontsLoaded || !!fontError) && cacheRead;
+  // The whole app's first mount is a transition, so that React renders it in slices that let the
+  // browser breathe instead of one long task; nothing is drawn until all of it is ready.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setMounted(true));
+  }, [ready]);
+  if (!mounted) return null;
   return (
     <Provider store={store}>
       <KovelaApp />
