@@ -50,18 +50,28 @@ describe('the live elements', () => {
     const page = await openApp('/', { reducedMotion: 'no-preference' });
     await liveBadge(page);
     const inStep = async () => {
-      // Read at one instant, several times: each reading's spread, and whether they moved.
+      // Read at one instant, several times, each once the blink has moved on: each reading's
+      // spread, and whether they moved.
+      const selector = '[data-testid="live-ticker"], [data-testid="live-badge"]';
       const readings: number[][] = [];
       for (let i = 0; i < 5; i += 1) {
+        if (i > 0) {
+          await page.waitForFunction(
+            ([query, last]) =>
+              Math.abs(Number(getComputedStyle(document.querySelector(query)!).opacity) - last) >= 0.02,
+            [selector, readings[i - 1][0]] as const,
+            { timeout: 5000 },
+          );
+        }
         readings.push(
-          await page.evaluate(() =>
-            [...document.querySelectorAll('[data-testid="live-ticker"], [data-testid="live-badge"]')].map(
-              (element) => Number(getComputedStyle(element).opacity),
-            ),
+          await page.evaluate(
+            (query) =>
+              [...document.querySelectorAll(query)].map((element) =>
+                Number(getComputedStyle(element).opacity),
+              ),
+            selector,
           ),
         );
-        // eslint-disable-next-line no-restricted-properties -- the blink's phase over time is what is read
-        await page.waitForTimeout(170);
       }
       expect(readings[0].length).toBeGreaterThan(1);
       for (const reading of readings) expect(Math.max(...reading) - Math.min(...reading)).toBeLessThan(0.05);
