@@ -1,6 +1,8 @@
 import type { AppLifecycleState } from '@/platform/app_lifecycle/app_lifecycle';
 import { DeepLinkRoute } from '@/services/deep_link_route';
 
+import { screenViewAnalytics } from '@/test/screen_doubles';
+
 import { HEARTBEAT_PERIOD_MS, KovelaAppController } from './kovela_app_controller';
 
 type Call = [string, string?];
@@ -286,11 +288,7 @@ describe('KovelaAppController links', () => {
     const start = jest.fn();
     const screens: string[] = [];
     const controller = new KovelaAppController({
-      analytics: {
-        trackAppOpen: async () => undefined,
-        trackScreenView: async (name) => void screens.push(name),
-        trackForegroundHeartbeat: async () => undefined,
-      },
+      analytics: screenViewAnalytics(screens),
       lifecycle: { subscribe: () => () => undefined },
       linkStream: () => ({ subscribe: (listener) => ((linkListener = listener), () => undefined) }),
       alertLinks: () => ({ subscribe: (listener) => ((alertListener = listener), () => undefined) }),

@@ -10,6 +10,7 @@ import { act, render } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake_app_lifecycle';
 import { DeepLinkRoute } from '@/services/deep_link_route';
+import { screenViewAnalytics } from '@/test/screen_doubles';
 
 import { KovelaAppController } from './kovela_app_controller';
 import { ShellTabNavigator } from './shell_tab_navigator';
@@ -29,11 +30,7 @@ function renderShell(
   const links = new Set<(route: DeepLinkRoute | null) => void>();
   const screens: string[] = [];
   const controller = new KovelaAppController({
-    analytics: {
-      trackAppOpen: async () => undefined,
-      trackScreenView: async (name) => void screens.push(name),
-      trackForegroundHeartbeat: async () => undefined,
-    },
+    analytics: screenViewAnalytics(screens),
     lifecycle: new FakeAppLifecycle(),
     linkStream: () => ({
       subscribe: (listener) => {

@@ -27,3 +27,12 @@ export function screenModule(
     ),
   };
 }
+
+/** Shell analytics that note the screen views in `screens` and do nothing else. */
+export function screenViewAnalytics(screens: string[]) {
+  return {
+    trackAppOpen: async () => undefined,
+    trackScreenView: async (name: string) => void screens.push(name),
+    trackForegroundHeartbeat: async () => undefined,
+  };
+}

@@ -1,4 +1,4 @@
-import { withOpacity } from './colors';
+import { DARK_PALETTE, LIGHT_PALETTE, withOpacity } from './colors';
 
 describe('withOpacity', () => {
   test.each([
@@ -8,5 +8,15 @@ describe('withOpacity', () => {
     ['#000000', 0, 'rgba(0, 0, 0, 0)'],
   ])('%s at %s is %s', (color, alpha, expected) => {
     expect(withOpacity(color, alpha)).toBe(expected);
+  });
+});
+
+describe('the match-state colours', () => {
+  test.each([
+    ['liveBlue', '#114B9B'],
+    ['finishedRed', '#B73239'],
+    ['upcomingGreen', '#278B57'],
+  ] as const)('%s is %s in both themes', (role, value) => {
+    expect([LIGHT_PALETTE[role], DARK_PALETTE[role]]).toEqual([value, value]);
   });
 });
