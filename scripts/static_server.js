@@ -155,9 +155,6 @@ function forwardedHeaders(forwardPath, answer) {
   return { ...answer.headers, 'cache-control': `public, max-age=${CREST_MAX_AGE_S}` };
 }
 
-// Its own pool, so that a drop or a hang on one host never holds a socket another request waits on.
-const upstreamAgent = new http.Agent({ keepAlive: true });
-
 /**
  * Sends the request on to `rule.target` (an http origin) as `forwardPath`, and streams the answer
  * back. A client that leaves ends the upstream request too (a backend's event stream sees it go).
@@ -176,7 +173,6 @@ function forward(req, res, rule, forwardPath) {
       // Sent as it stands: a WHATWG URL would resolve "%2e%2e" again.
       path: `${forwardPath}${query}`,
       headers: { ...req.headers, host: url.host },
-      agent: upstreamAgent,
     },
     (answer) => {
       res.writeHead(answer.statusCode || 502, forwardedHeaders(forwardPath, answer));
