@@ -515,7 +515,7 @@ describe('the web port as the origin of both API hosts', () => {
   it('cuts the connection when a host cannot be reached at all, so the client moves on', async () => {
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
-    const nowhere = `http://127.0.0.1:${portOf(closed)}`;
+    const nowhere = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     closed.close();
     const lone = await startStaticServer({
       root,
