@@ -457,7 +457,7 @@ describe('icon buttons', () => {
       const button = screen.getByRole('button', { name: c.label, exact: true });
       await keyboardTo(screen, button, c.key);
       if (c.effect === 'reload') {
-        const request = page.waitForRequest((r) => r.url().startsWith(e2e.apiUrl));
+        const request = page.waitForRequest((r) => r.url().startsWith(e2e.appApiUrl));
         await page.keyboard.press(key);
         await request;
       } else {

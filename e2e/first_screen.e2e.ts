@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { holdBudget } from './budget';
@@ -13,6 +14,7 @@ const FIRST_SCREEN_BUDGET = {
   recompute: 'npm run budget:first-screen',
 };
 const FIRST_CARD = '[data-testid^="fixture-card-"]';
+const INTER_DIR = path.join(__dirname, '..', 'node_modules', '@expo-google-fonts', 'inter');
 
 interface WireRequest {
   url: string;
@@ -175,6 +177,59 @@ describe('the first screen', () => {
     });
     expect(described).toEqual([]);
   });
+  it("draws its texts with the cut Inter files as wide as with the packages' whole files", async () => {
+    const { page } = await coldFirstScreen();
+    // The whole TTF files, on a path of the page's origin that only this test answers.
+    await page.context().route('**/__whole-fonts/*', (route) => {
+      const face = path.basename(new URL(route.request().url()).pathname, '.ttf');
+      const weight = face.replace(/^Inter_/, '');
+      route.fulfill({
+        body: fs.readFileSync(path.join(INTER_DIR, weight, `${face}.ttf`)),
+        contentType: 'font/ttf',
+      });
+    });
+    const widths = await page.evaluate(
+      async (samples) => {
+        const faces = [
+          ...new Set(
+            [...document.styleSheets].flatMap((sheet) =>
+              [...sheet.cssRules]
+                .filter((rule) => rule instanceof CSSFontFaceRule)
+                .map((rule) =>
+                  (rule as CSSFontFaceRule).style.getPropertyValue('font-family').replace(/"/g, ''),
+                )
+                .filter((family) => family.startsWith('Inter_')),
+            ),
+          ),
+        ];
+        // Icon glyphs (private use) are the icon font's, not Inter's.
+        const texts = [...new Set([...document.body.innerText.split('\n'), ...samples])].filter(
+          (text) => text.trim() !== '' && !/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u.test(text),
+        );
+        const context = document.createElement('canvas').getContext('2d')!;
+        const width = (family: string, text: string) => {
+          context.font = `20px "${family}"`;
+          return context.measureText(text).width;
+        };
+        const out: { face: string; text: string; cut: number; whole: number }[] = [];
+        for (const face of faces) {
+          const whole = new FontFace(`whole ${face}`, `url(/__whole-fonts/${face}.ttf)`);
+          document.fonts.add(await whole.load());
+          await document.fonts.load(`20px "${face}"`, texts.join(''));
+          for (const text of texts)
+            out.push({ face, text, cut: width(face, text), whole: width(`whole ${face}`, text) });
+        }
+        return out;
+      },
+      ['İĞÜŞÖÇ ığüşöç', '12:30 → 21:45 (HT) A-B', "“Maç Sonu” … 90+3'"],
+    );
+    expect(new Set(widths.map((w) => w.face)).size).toBe(5);
+    expect(widths.length).toBeGreaterThan(5 * 10);
+    // Kerning, contextual forms and every character kept: each line is drawn the same width.
+    const apart = widths.filter((w) => Math.abs(w.cut - w.whole) > 0.01);
+    expect(apart).toEqual([]);
+  });
+
   it('lays the first card out the same in the fallback face when the Inter files do not come', async () => {
     /** The platform font of the first card's title, and the card's text widths and height. */
     const look = async (blockInter: boolean) => {

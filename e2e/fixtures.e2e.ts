@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import {
   cardCount,
+  apiCallOf,
   currentRound,
-  e2e,
   injectFault,
   nextFrames,
   openApp,
@@ -76,8 +76,8 @@ describe('fixtures tab', () => {
     // The load starts with the filters; it has failed once the fallback host has dropped them too.
     const failed = page.waitForEvent('requestfailed', {
       predicate: (request) => {
-        const url = new URL(request.url());
-        return url.port === String(e2e.fallbackPort) && url.pathname.endsWith('/filters');
+        const call = apiCallOf(request.url());
+        return call?.host === 'fallback' && call.endpoint === '/filters';
       },
       timeout: 30_000,
     });

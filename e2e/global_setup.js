@@ -8,19 +8,26 @@ const path = require('node:path');
 const { startBackend } = require('../scripts/backend_process');
 const { buildWebApp } = require('../scripts/build_web');
 const { freePort, isFree } = require('../scripts/ports');
-const { SITE_PREFIXES, startStaticServer } = require('../scripts/static_server');
+const { demoForwarding, SAME_ORIGIN_API, startStaticServer } = require('../scripts/static_server');
 const { demoNowSetting } = require('./demo_clock');
 const { outDir, readDotEnvExample, reuseDir } = require('../scripts/env');
 
 const root = path.resolve(__dirname, '..');
 
-/** With KOVELA_E2E_SKIP_BUILD=1: the last reusable build's ports, when they are free. */
+/**
+ * The app reaches the API through the web port, as in the demo; KOVELA_E2E_TWO_ORIGINS=1 builds
+ * it to call the two API ports itself.
+ */
+const twoOrigins = process.env.KOVELA_E2E_TWO_ORIGINS === '1';
+
+/** With KOVELA_E2E_SKIP_BUILD=1: the last reusable build's ports, when they are free and it was built alike. */
 async function reusablePorts() {
   if (process.env.KOVELA_E2E_SKIP_BUILD !== '1') return null;
   const buildFile = path.join(reuseDir, 'build.json');
   if (!fs.existsSync(path.join(reuseDir, 'dist', 'index.html')) || !fs.existsSync(buildFile)) return null;
   try {
     const ports = JSON.parse(fs.readFileSync(buildFile, 'utf8'));
+    if (ports.twoOrigins !== twoOrigins) return null;
     for (const port of [ports.apiPort, ports.fallbackPort, ports.webPort])
       if (!(await isFree(port))) return null;
     return ports;
@@ -46,6 +53,9 @@ module.exports = async function globalSetup() {
   const fallbackApiUrl = `http://127.0.0.1:${fallbackPort}/api/mobile/v1`;
   // The demo site's pages are served through the web port, on the app's own origin.
   const siteUrl = `http://127.0.0.1:${webPort}`;
+  // The API addresses the page calls.
+  const appApiUrl = twoOrigins ? apiUrl : `${siteUrl}${SAME_ORIGIN_API.base}`;
+  const appFallbackApiUrl = twoOrigins ? fallbackApiUrl : `${siteUrl}${SAME_ORIGIN_API.fallbackBase}`;
   const distDir = keepForReuse ? path.join(reuseDir, 'dist') : path.join(runDir, 'dist');
 
   if (!reused) {
@@ -54,15 +64,18 @@ module.exports = async function globalSetup() {
       distDir,
       env: {
         ...Object.fromEntries(Object.entries(defaults).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
-        EXPO_PUBLIC_API_BASE_URL: apiUrl,
-        EXPO_PUBLIC_API_FALLBACK_BASE_URL: fallbackApiUrl,
+        EXPO_PUBLIC_API_BASE_URL: twoOrigins ? apiUrl : SAME_ORIGIN_API.base,
+        EXPO_PUBLIC_API_FALLBACK_BASE_URL: twoOrigins ? fallbackApiUrl : SAME_ORIGIN_API.fallbackBase,
         EXPO_PUBLIC_WEBSITE_HOST: siteUrl,
         EXPO_PUBLIC_APP_KEY: appKey,
       },
       tmpDir: path.join(runDir, 'tmp'),
     });
     if (keepForReuse)
-      fs.writeFileSync(path.join(reuseDir, 'build.json'), JSON.stringify({ apiPort, fallbackPort, webPort }));
+      fs.writeFileSync(
+        path.join(reuseDir, 'build.json'),
+        JSON.stringify({ apiPort, fallbackPort, webPort, twoOrigins }),
+      );
   }
 
   const demoNow = demoNowSetting();
@@ -91,7 +104,10 @@ module.exports = async function globalSetup() {
   const web = await startStaticServer({
     root: distDir,
     port: webPort,
-    proxy: { target: `http://127.0.0.1:${info.port}`, prefixes: SITE_PREFIXES },
+    proxy: demoForwarding({
+      main: `http://127.0.0.1:${info.port}`,
+      fallback: `http://127.0.0.1:${info.fallback_port}`,
+    }),
     webFaults: true,
   });
 
@@ -101,6 +117,8 @@ module.exports = async function globalSetup() {
     webPort,
     apiUrl,
     fallbackApiUrl,
+    appApiUrl,
+    appFallbackApiUrl,
     siteUrl,
     webUrl: `http://127.0.0.1:${webPort}`,
     appKey,
@@ -115,6 +133,6 @@ module.exports = async function globalSetup() {
   globalThis.__kovelaE2e = { child, web, runDir };
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
-    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}, demo clock ${demoNow ?? 'live'}, backend log ${path.relative(root, backendLog)}, ready in ${seconds} s`,
+    `\n[e2e] web ${state.webUrl}, api ${apiPort}/${fallbackPort}${twoOrigins ? '' : ' through the web port'}, demo clock ${demoNow ?? 'live'}, backend log ${path.relative(root, backendLog)}, ready in ${seconds} s`,
   );
 };

@@ -10,8 +10,12 @@ export interface E2eState {
   apiPort: number;
   fallbackPort: number;
   webPort: number;
+  /** The API on the backend's own ports, for the tests' direct calls. */
   apiUrl: string;
   fallbackApiUrl: string;
+  /** The API addresses the page calls: through the web port (or the ports, KOVELA_E2E_TWO_ORIGINS=1). */
+  appApiUrl: string;
+  appFallbackApiUrl: string;
   siteUrl: string;
   webUrl: string;
   appKey: string;
@@ -289,6 +293,21 @@ export async function settledScreenshot(page: Page, name: string, timeoutMs = 50
 // ---- the demo backend ----
 
 export type PortName = 'main' | 'fallback';
+
+/**
+ * The API host a request of the page went to and the endpoint it asked for (e.g. "/fixtures"),
+ * or null for a request that is not an API call.
+ */
+export function apiCallOf(url: string): { host: PortName; endpoint: string } | null {
+  const pathOnly = url.split(/[?#]/)[0];
+  for (const [host, base] of [
+    ['main', e2e.appApiUrl],
+    ['fallback', e2e.appFallbackApiUrl],
+  ] as const) {
+    if (pathOnly.startsWith(`${base}/`)) return { host, endpoint: pathOnly.slice(base.length) };
+  }
+  return null;
+}
 
 function portNumber(port: PortName | number): number {
   return port === 'main' ? e2e.apiPort : port === 'fallback' ? e2e.fallbackPort : port;

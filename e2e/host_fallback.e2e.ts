@@ -1,4 +1,4 @@
-import { api, e2e, injectFault, listFaults, openApp, resetFaults } from './harness';
+import { api, apiCallOf, injectFault, listFaults, openApp, resetFaults } from './harness';
 
 afterEach(resetFaults);
 
@@ -14,22 +14,17 @@ describe('host fallback', () => {
     );
     const firstHome = fixtures.body.data.fixtures[0].home_team as string;
 
-    const seen: { port: number; path: string; status: number }[] = [];
+    const seen: { host: string; endpoint: string; status: number }[] = [];
     const page = await openApp('/', { waitForText: null });
     page.on('response', (response) => {
-      const url = new URL(response.url());
-      if (url.pathname.startsWith('/api/mobile/v1/'))
-        seen.push({ port: Number(url.port), path: url.pathname, status: response.status() });
+      const call = apiCallOf(response.url());
+      if (call) seen.push({ ...call, status: response.status() });
     });
     await page.reload();
     await page.getByText(firstHome, { exact: true }).first().waitFor({ timeout: 30_000 });
 
-    expect(seen).toEqual(
-      expect.arrayContaining([{ port: e2e.apiPort, path: '/api/mobile/v1/fixtures', status: 522 }]),
-    );
-    expect(seen).toEqual(
-      expect.arrayContaining([{ port: e2e.fallbackPort, path: '/api/mobile/v1/fixtures', status: 200 }]),
-    );
+    expect(seen).toEqual(expect.arrayContaining([{ host: 'main', endpoint: '/fixtures', status: 522 }]));
+    expect(seen).toEqual(expect.arrayContaining([{ host: 'fallback', endpoint: '/fixtures', status: 200 }]));
     const [fault] = await listFaults();
     expect(fault.hits).toBeGreaterThan(0);
   });

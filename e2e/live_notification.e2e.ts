@@ -78,7 +78,7 @@ it('starts one browser notification for a live match, polls with the app key, an
 
   await eventually(() => expect(polls.length).toBeGreaterThan(0), 5000);
   expect(polls[0].headers()['x-app-key']).toBe(e2e.appKey);
-  expect(new URL(polls[0].url()).pathname).toBe(new URL(`${e2e.apiUrl}/fixtures`).pathname);
+  expect(new URL(polls[0].url()).pathname).toBe(new URL(`${e2e.appApiUrl}/fixtures`).pathname);
   expect(new URL(polls[0].url()).searchParams.get('quick_filter')).toBe('all');
 
   await sheet.getByText('Canlı bildirimi durdur', { exact: true }).click();

@@ -26,7 +26,8 @@ afterEach(async () => {
   await closePages();
 });
 
-const DOCUMENT_URL = `http://127.0.0.1:${e2e.apiPort}/__remote-config`;
+// Beside the main API host, as the page reaches it.
+const DOCUMENT_URL = `${new URL(e2e.appApiUrl).origin}/__remote-config`;
 const STREAM_URL = `${DOCUMENT_URL}/events`;
 
 const banner = (page: Page, style: 'maintenance' | 'announcement') =>

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { api, DEMO_ACCOUNT, e2e, eventually, injectFault, openApp, resetFaults } from './harness';
+import {
+  api,
+  apiCallOf,
+  DEMO_ACCOUNT,
+  eventually,
+  injectFault,
+  openApp,
+  resetFaults,
+  type PortName,
+} from './harness';
 
 afterEach(resetFaults);
 
@@ -8,7 +17,7 @@ afterEach(resetFaults);
 const SECURE_NAME_LIST = 'kovela_secure_store_names';
 
 interface Seen {
-  port: number;
+  host: PortName;
   path: string;
   outcome: number | 'failed';
 }
@@ -16,10 +25,8 @@ interface Seen {
 function watchApi(page: Page): Seen[] {
   const seen: Seen[] = [];
   const record = (url: string, outcome: Seen['outcome']) => {
-    const parsed = new URL(url);
-    if (parsed.pathname.startsWith('/api/mobile/v1/')) {
-      seen.push({ port: Number(parsed.port), path: parsed.pathname.replace('/api/mobile/v1', ''), outcome });
-    }
+    const call = apiCallOf(url);
+    if (call) seen.push({ host: call.host, path: call.endpoint, outcome });
   };
   page.on('response', (response) => record(response.url(), response.status()));
   page.on('requestfailed', (request) => record(request.url(), 'failed'));
@@ -53,14 +60,14 @@ test('a GET whose connection drops is sent to the main host again, then to the f
   await page.reload();
   // The warm start shows the cached list at once; wait for the live load to get through.
   const filtersSeen = () => seen.filter((s) => s.path === '/filters');
-  await eventually(() => expect(filtersSeen().map((s) => s.port)).toContain(e2e.fallbackPort), 20_000);
+  await eventually(() => expect(filtersSeen().map((s) => s.host)).toContain('fallback'), 20_000);
   await visibleText(page, home).waitFor({ timeout: 30_000 });
 
   const filters = filtersSeen();
   expect(filters).toEqual([
-    { port: e2e.apiPort, path: '/filters', outcome: 'failed' },
-    { port: e2e.apiPort, path: '/filters', outcome: 'failed' },
-    { port: e2e.fallbackPort, path: '/filters', outcome: 200 },
+    { host: 'main', path: '/filters', outcome: 'failed' },
+    { host: 'main', path: '/filters', outcome: 'failed' },
+    { host: 'fallback', path: '/filters', outcome: 200 },
   ]);
   expect(errors).toEqual([]);
 });
@@ -77,8 +84,8 @@ test('with both hosts dropping, each GET makes three attempts and the page carri
   await page.reload();
 
   const fixtures = () => seen.filter((s) => s.path === '/fixtures');
-  const onMain = () => fixtures().filter((s) => s.port === e2e.apiPort).length;
-  const onFallback = () => fixtures().filter((s) => s.port === e2e.fallbackPort).length;
+  const onMain = () => fixtures().filter((s) => s.host === 'main').length;
+  const onFallback = () => fixtures().filter((s) => s.host === 'fallback').length;
   // Main, main again, then the fallback host, for every fixtures request the tab makes.
   await eventually(() => {
     expect(onFallback()).toBeGreaterThan(0);

@@ -177,7 +177,7 @@ describe('addresses and history', () => {
 });
 
 describe('refresh on the web', () => {
-  const apiPath = (endpoint: string) => new URL(`${e2e.apiUrl}${endpoint}`).pathname;
+  const apiPath = (endpoint: string) => new URL(`${e2e.appApiUrl}${endpoint}`).pathname;
 
   /**
    * Opens `path` once its first load of `endpoint` has been answered and the button is ready, so

@@ -132,7 +132,7 @@ describe('offline start', () => {
 
     await page.context().setOffline(true);
     // The full load cannot reach either host; the warm start shows what was cached.
-    const unreachable = page.waitForEvent('requestfailed', (r) => r.url().startsWith(e2e.fallbackApiUrl));
+    const unreachable = page.waitForEvent('requestfailed', (r) => r.url().startsWith(e2e.appFallbackApiUrl));
     await page.reload();
     await page.locator(CARDS).first().waitFor();
     await unreachable;

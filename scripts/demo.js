@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run demo`: installs what is missing, builds the web app, and serves it beside the demo
 // backend until Ctrl-C. Ports: KOVELA_API_PORT (8787), KOVELA_API_FALLBACK_PORT (8788),
-// KOVELA_WEB_PORT (8081).
+// KOVELA_WEB_PORT (8081); KOVELA_DEMO_TWO_ORIGINS=1 builds the app to call the API ports itself.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -29,7 +29,7 @@ async function main() {
   execFileSync(process.execPath, [path.join(__dirname, 'ensure_deps.js')], { cwd: root, stdio: 'inherit' });
   // Loaded after the install: the web server and the build need their packages.
   const { startBackend, stopBackend } = require('./backend_process');
-  const { SITE_PREFIXES, startStaticServer } = require('./static_server');
+  const { demoForwarding, SAME_ORIGIN_API, startStaticServer } = require('./static_server');
   const { buildWebApp } = require('./build_web');
 
   const apiPort = port('KOVELA_API_PORT', process.env.KOVELA_API_PORT, 8787);
@@ -37,8 +37,18 @@ async function main() {
   const webPort = port('KOVELA_WEB_PORT', process.env.KOVELA_WEB_PORT, 8081);
   const appEnv = { ...readEnvFile(path.join(root, '.env.example')), ...readEnvFile(path.join(root, '.env')) };
   const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  // Other ports than the defaults: point the build at them (a real backend is set in .env).
-  if (process.env.KOVELA_API_PORT) {
+  // The demo backend's API comes through the web port, unless .env names a real backend or
+  // KOVELA_DEMO_TWO_ORIGINS=1 asks for the build to call the two API ports itself.
+  const localApi = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_API_FALLBACK_BASE_URL'].every((name) => {
+    const url = process.env[name] || appEnv[name] || '';
+    return url === '' || /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url);
+  });
+  const sameOrigin = localApi && process.env.KOVELA_DEMO_TWO_ORIGINS !== '1';
+  if (sameOrigin) {
+    buildEnv.EXPO_PUBLIC_API_BASE_URL = SAME_ORIGIN_API.base;
+    buildEnv.EXPO_PUBLIC_API_FALLBACK_BASE_URL = SAME_ORIGIN_API.fallbackBase;
+  } else if (process.env.KOVELA_API_PORT) {
+    // Other ports than the defaults: point the build at them (a real backend is set in .env).
     buildEnv.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${apiPort}/api/mobile/v1`;
   }
   // The demo site's pages come through the web port, on the app's own origin, so that the
@@ -47,7 +57,7 @@ async function main() {
   const siteHost = process.env.EXPO_PUBLIC_WEBSITE_HOST || appEnv.EXPO_PUBLIC_WEBSITE_HOST || '';
   const localSite = siteHost === '' || /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/?$/.test(siteHost);
   if (localSite) buildEnv.EXPO_PUBLIC_WEBSITE_HOST = webOrigin;
-  if (process.env.KOVELA_API_FALLBACK_PORT) {
+  if (!sameOrigin && process.env.KOVELA_API_FALLBACK_PORT) {
     buildEnv.EXPO_PUBLIC_API_FALLBACK_BASE_URL = `http://127.0.0.1:${fallbackPort}/api/mobile/v1`;
   }
 
@@ -72,7 +82,10 @@ async function main() {
     web = await startStaticServer({
       root: dist,
       port: webPort,
-      proxy: { target: `http://127.0.0.1:${apiPort}`, prefixes: SITE_PREFIXES },
+      proxy: demoForwarding({
+        main: `http://127.0.0.1:${apiPort}`,
+        fallback: `http://127.0.0.1:${fallbackPort}`,
+      }),
     });
   } catch (error) {
     await stopBackend(child);

@@ -155,9 +155,15 @@ function forwardedHeaders(forwardPath, answer) {
   return { ...answer.headers, 'cache-control': `public, max-age=${CREST_MAX_AGE_S}` };
 }
 
-/** Sends the request on to `target` (an http origin) as `forwardPath`, and streams the answer back. */
-function forward(req, res, target, forwardPath) {
-  const url = new URL(target);
+/**
+ * Sends the request on to `rule.target` (an http origin) as `forwardPath`, and streams the answer
+ * back. A client that leaves ends the upstream request too (a backend's event stream sees it go).
+ * Under `rule.passUnreachable`, a backend that cannot be reached or cuts the connection before
+ * answering cuts the client's connection as well, so the client meets the same failure as when
+ * it talks to the host itself (and moves to its other host); elsewhere it gets a 502.
+ */
+function forward(req, res, rule, forwardPath) {
+  const url = new URL(rule.target);
   const query = /\?.*$/.exec(req.url || '')?.[0] ?? '';
   const upstream = http.request(
     {
@@ -170,12 +176,19 @@ function forward(req, res, target, forwardPath) {
     },
     (answer) => {
       res.writeHead(answer.statusCode || 502, forwardedHeaders(forwardPath, answer));
+      // An event stream's first bytes may be a while coming: its headers go at once.
+      if (/^text\/event-stream/i.test(answer.headers['content-type'] ?? '')) res.flushHeaders();
+      answer.on('error', () => res.destroy());
       answer.pipe(res);
     },
   );
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
   upstream.on('error', () => {
+    if (res.destroyed) return;
     // Once the answer has begun, a broken upstream can only cut it short.
-    if (res.headersSent) {
+    if (res.headersSent || rule.passUnreachable) {
       res.destroy();
       return;
     }
@@ -267,15 +280,18 @@ function sendRange(req, res, file) {
 }
 
 /**
- * `proxy`: { target, prefixes } serves those path prefixes from the backend, so that the demo
- * web site's pages share the app's origin (the statistics view can then tidy them).
+ * `proxy`: a forwarding rule { target, prefixes, mount?, passUnreachable? }, or a list of them
+ * (see `demoForwarding`). Paths under `mount` + one of `prefixes` go to the backend at `target`
+ * without `mount`, so that two backends of the same paths can sit behind one origin.
  * `webFaults`: the browser tests' switch of `handleWebFaults`.
  */
 function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null, webFaults = false }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
-  const proxied = (urlPath) =>
-    proxy && proxy.prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+  const rules = proxy === null ? [] : [proxy].flat();
+  const under = (urlPath, prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`);
+  const ruleFor = (urlPath) =>
+    rules.find((rule) => rule.prefixes.some((prefix) => under(urlPath, `${rule.mount ?? ''}${prefix}`)));
   // Looked up on each request (dev mode), so that a new build in the folder is served at once;
   // the cache headers are ours, by file kind.
   const files = sirv(base, {
@@ -306,12 +322,13 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
       handleWebFaults(req, res, faults);
       return;
     }
-    if (proxied(forwardPath)) {
+    const rule = ruleFor(forwardPath);
+    if (rule) {
       if (hidesDotSegments(forwardPath)) {
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
         return;
       }
-      forward(req, res, proxy.target, forwardPath);
+      forward(req, res, rule, forwardPath.slice((rule.mount ?? '').length));
       return;
     }
     serveFile(req, res);
@@ -375,7 +392,40 @@ function startStaticServer({ root, port = 8081, host = '127.0.0.1', proxy = null
   });
 }
 
-module.exports = { startStaticServer, resolveFile, SITE_PREFIXES, HASHED_NAME, SW_FILE, MANIFEST_FILE };
+/** The API's path on both backend hosts. */
+const API_PATH = '/api/mobile/v1';
+/** Where the fallback host's paths sit on the web origin. */
+const FALLBACK_MOUNT = '/fallback';
+/**
+ * The API base addresses of a web build that reaches the backend through its own origin: no
+ * CORS preflight and no second connection on a cold start. The remote configuration document
+ * then follows the main host onto the origin too.
+ */
+const SAME_ORIGIN_API = Object.freeze({ base: API_PATH, fallbackBase: `${FALLBACK_MOUNT}${API_PATH}` });
+
+/**
+ * The web port's forwarding in front of the demo backend at `main` and `fallback` (origins): the
+ * demo site's paths, and the two API hosts at SAME_ORIGIN_API's paths (a build given the hosts'
+ * own addresses just does not use them).
+ */
+function demoForwarding({ main, fallback }) {
+  return [
+    { target: main, prefixes: SITE_PREFIXES },
+    { target: main, prefixes: [API_PATH, '/__remote-config'], passUnreachable: true },
+    { target: fallback, mount: FALLBACK_MOUNT, prefixes: [API_PATH], passUnreachable: true },
+  ];
+}
+
+module.exports = {
+  startStaticServer,
+  demoForwarding,
+  resolveFile,
+  SAME_ORIGIN_API,
+  SITE_PREFIXES,
+  HASHED_NAME,
+  SW_FILE,
+  MANIFEST_FILE,
+};
 
 if (require.main === module) {
   const root = process.argv[2] || path.resolve(__dirname, '..', 'dist');

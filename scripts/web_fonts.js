@@ -186,6 +186,31 @@ function fallbackFaceRule(family, metrics, range) {
   );
 }
 
+/**
+ * The OpenType features a browser applies to Latin text unless a style asks for others (the
+ * shaper's defaults, and the ligatures and kerning CSS has on): the cut keeps only the glyphs
+ * these reach, not the stylistic sets, alternates and figure styles nothing of ours turns on.
+ */
+const DRAWN_FEATURES = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'ltra',
+  'ltrm',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+];
+
 function writeHashed(bytes, dir, stem) {
   const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32);
   const name = `${stem}.${hash}.woff2`;
@@ -221,7 +246,7 @@ async function writeWebFonts(distDir) {
   for (const face of themeFontFaces()) {
     const source = path.join(INTER_DIR, face.replace(/^Inter_/, ''), `${face}.ttf`);
     const ttf = fs.readFileSync(source);
-    const bytes = await subsetFont(ttf, textString, { targetFormat: 'woff2' });
+    const bytes = await subsetFont(ttf, textString, { targetFormat: 'woff2', keepFeatures: DRAWN_FEATURES });
     const href = `/assets/fonts/${writeHashed(bytes, dir, face)}`;
     files[face] = { href, bytes: bytes.length };
     const range = unicodeRange(text);

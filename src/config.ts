@@ -10,9 +10,12 @@ function wholeNumber(value: string | undefined, fallback: number): number {
   return Number(value.trim());
 }
 
-/** Scheme, host and port of an address (URL's origin, without relying on a full URL polyfill). */
+/**
+ * Scheme, host and port of an address (URL's origin, without relying on a full URL polyfill);
+ * '' for a path, which a web build reaches on its own origin.
+ */
 function originOf(url: string): string {
-  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]+).*$/i, '$1');
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';
 }
 
 export interface AppConfig {
@@ -28,7 +31,10 @@ export interface AppConfig {
   readonly ga4MeasurementId: string;
   readonly ga4ApiSecret: string;
   readonly ga4MirrorEnabled: boolean;
-  /** The remote configuration document of the web build (its event stream is `<url>/events`). */
+  /**
+   * The remote configuration document of the web build (its event stream is `<url>/events`);
+   * unset, beside the main API host, or on the page's origin when the API base is a path.
+   */
   readonly remoteConfigUrl: string;
   /** Remote configuration fetches within this many seconds of the last are answered from the cache. */
   readonly remoteConfigMinFetchIntervalSeconds: number;

@@ -7,7 +7,8 @@
 // body.
 // Usage: npm run bench (KOVELA_BENCH_SKIP_BROWSER=1, KOVELA_BENCH_SKIP_BACKEND=1,
 // KOVELA_BENCH_SKIP_LIGHTHOUSE=1 leave parts out; KOVELA_BENCH_RUNS sets the browser runs, 7 by
-// default, KOVELA_BENCH_LIGHTHOUSE_RUNS Lighthouse's, 3 by default)
+// default, KOVELA_BENCH_LIGHTHOUSE_RUNS Lighthouse's, 3 by default; KOVELA_BENCH_TWO_ORIGINS=1
+// builds the app to call the API ports itself instead of through the web port)
 require('./ts_require');
 
 const fs = require('node:fs');
@@ -131,7 +132,7 @@ function parseBench() {
 async function startStack() {
   const { startBackend, stopBackend } = require('../backend_process');
   const { buildWebApp } = require('../build_web');
-  const { SITE_PREFIXES, startStaticServer } = require('../static_server');
+  const { demoForwarding, SAME_ORIGIN_API, startStaticServer } = require('../static_server');
   const { readDotEnvExample } = require('../env');
   const { blankBuild } = require('./blank_build');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-bench-run-'));
@@ -146,13 +147,18 @@ async function startStack() {
   const defaults = readDotEnvExample();
   const appKey = defaults.EXPO_PUBLIC_APP_KEY;
   const webUrl = `http://127.0.0.1:${webPort}`;
+  const twoOrigins = process.env.KOVELA_BENCH_TWO_ORIGINS === '1';
   await buildWebApp({
     distDir,
     tmpDir: path.join(dir, 'tmp'),
     env: {
       ...Object.fromEntries(Object.entries(defaults).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/mobile/v1`,
-      EXPO_PUBLIC_API_FALLBACK_BASE_URL: `http://127.0.0.1:${fallbackPort}/api/mobile/v1`,
+      EXPO_PUBLIC_API_BASE_URL: twoOrigins
+        ? `http://127.0.0.1:${apiPort}/api/mobile/v1`
+        : SAME_ORIGIN_API.base,
+      EXPO_PUBLIC_API_FALLBACK_BASE_URL: twoOrigins
+        ? `http://127.0.0.1:${fallbackPort}/api/mobile/v1`
+        : SAME_ORIGIN_API.fallbackBase,
       // The demo site's pages and crests come through the web port, as in the demo.
       EXPO_PUBLIC_WEBSITE_HOST: webUrl,
     },
@@ -171,7 +177,10 @@ async function startStack() {
   const web = await startStaticServer({
     root: distDir,
     port: webPort,
-    proxy: { target: `http://127.0.0.1:${apiPort}`, prefixes: SITE_PREFIXES },
+    proxy: demoForwarding({
+      main: `http://127.0.0.1:${apiPort}`,
+      fallback: `http://127.0.0.1:${fallbackPort}`,
+    }),
   });
   const blank = await startStaticServer({ root: blankDist, port: blankPort });
   const close = (server) =>

@@ -7,29 +7,7 @@ import zlib from 'node:zlib';
 import Fastify from 'fastify';
 
 import { registerCompression } from '../src/compression';
-import { APP_KEY, serverForSuite } from './helpers';
-
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** The bytes as they travel, not decoded (fetch would undo the compression). */
-function rawGet(url: string, headers: Record<string, string>): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-        response.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
+import { APP_KEY, rawGet, type RawReply, serverForSuite } from './helpers';
 
 /** The head and the first chunk of a reply that does not end. */
 function firstChunk(url: string, headers: Record<string, string>): Promise<RawReply> {

@@ -5,19 +5,29 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import { rawRequest, serverForSuite } from './helpers';
+import { APP_KEY, rawGet, rawRequest, serverForSuite } from './helpers';
 
 // The demo's and the browser tests' static server for the web build.
-const { startStaticServer, SITE_PREFIXES } = require('../../scripts/static_server.js') as {
-  startStaticServer: (options: {
-    root: string;
-    port: number;
-    proxy?: { target: string; prefixes: string[] };
-    webFaults?: boolean;
-  }) => Promise<Server>;
-  SITE_PREFIXES: string[];
-};
+interface ForwardRule {
+  target: string;
+  prefixes: string[];
+  mount?: string;
+  passUnreachable?: boolean;
+}
+const { demoForwarding, startStaticServer, SAME_ORIGIN_API, SITE_PREFIXES } =
+  require('../../scripts/static_server.js') as {
+    startStaticServer: (options: {
+      root: string;
+      port: number;
+      proxy?: ForwardRule | ForwardRule[];
+      webFaults?: boolean;
+    }) => Promise<Server>;
+    demoForwarding: (hosts: { main: string; fallback: string }) => ForwardRule[];
+    SAME_ORIGIN_API: { base: string; fallbackBase: string };
+    SITE_PREFIXES: string[];
+  };
 const { compressFiles } = require('../../scripts/build_web.js') as { compressFiles: (dir: string) => void };
 
 const portOf = (server: Server) => (server.address() as AddressInfo).port;
@@ -435,5 +445,166 @@ describe('the web port and the Host header', () => {
     assert.deepEqual(await faults(), []);
     assert.equal((await rawRequest(portOf(plain), 'POST', '/__web-faults', fault, json)).status, 405);
     assert.equal((await rawRequest(portOf(plain), 'GET', '/')).text, '<html>app</html>');
+  });
+});
+
+describe('the web port as the origin of both API hosts', () => {
+  const backend = serverForSuite();
+  let root: string;
+  let web: Server;
+  let webOrigin: string;
+  const mainPort = () => Number(new URL(backend.origin).port);
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-api-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    web = await startStaticServer({
+      root,
+      port: 0,
+      proxy: demoForwarding({ main: backend.origin, fallback: new URL(backend.fallbackBase).origin }),
+    });
+    webOrigin = `http://127.0.0.1:${portOf(web)}`;
+  });
+  after(() => {
+    web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+  const fault = (body: object) =>
+    fetch(`${backend.origin}/__faults`, {
+      method: body ? 'POST' : 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const resetFaults = () => fetch(`${backend.origin}/__faults`, { method: 'DELETE' });
+
+  /** What a client meets: the status and body, or 'cut' for a connection that ends unanswered. */
+  async function outcome(url: string): Promise<string> {
+    let answer: Response;
+    try {
+      answer = await fetch(url, { headers: { 'X-App-Key': APP_KEY } });
+    } catch {
+      return 'cut';
+    }
+    const text = await answer.text();
+    return `${answer.status} ${text.startsWith('{') ? JSON.parse(text).success : text}`;
+  }
+
+  it("meets each of the main host's failures as a client of the host itself does", async () => {
+    const cases: [string, object, string][] = [
+      ['answers', {}, '200 true'],
+      ['drops the connection', { mode: 'drop' }, 'cut'],
+      ...[521, 522, 523, 524].map((status): [string, object, string] => [
+        `answers ${status}`,
+        { mode: 'status', status },
+        `${status} false`,
+      ]),
+    ];
+    for (const [name, plan, expected] of cases) {
+      try {
+        if ('mode' in plan) await fault({ port: mainPort(), path: '/filters', ...plan });
+        const direct = await outcome(`${backend.base}/filters`);
+        const through = await outcome(`${webOrigin}${SAME_ORIGIN_API.base}/filters`);
+        assert.deepEqual([direct, through], [expected, expected], name);
+        // The fallback host, at its own path, is not touched by the main host's fault.
+        assert.equal(await outcome(`${webOrigin}${SAME_ORIGIN_API.fallbackBase}/filters`), '200 true', name);
+      } finally {
+        await resetFaults();
+      }
+    }
+  });
+
+  it('cuts the connection when a host cannot be reached at all, so the client moves on', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
+    const nowhere = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    closed.close();
+    const lone = await startStaticServer({
+      root,
+      port: 0,
+      proxy: demoForwarding({ main: nowhere, fallback: backend.origin }),
+    });
+    try {
+      const origin = `http://127.0.0.1:${portOf(lone)}`;
+      assert.equal(await outcome(`${origin}${SAME_ORIGIN_API.base}/filters`), 'cut');
+      assert.equal(await outcome(`${origin}${SAME_ORIGIN_API.fallbackBase}/filters`), '200 true');
+      // A page of the demo site still gets the gateway's answer.
+      assert.equal((await fetch(`${origin}/istatistik`)).status, 502);
+    } finally {
+      lone.close();
+    }
+  });
+
+  it('passes the compressed reply on as the host sent it', async () => {
+    const route = '/fixtures?competition=super-lig&season=2025&round=all-rounds&quick_filter=all';
+    const headers = { 'X-App-Key': APP_KEY, 'Accept-Encoding': 'br' };
+    const direct = await rawGet(`${backend.base}${route}`, headers);
+    const through = await rawGet(`${webOrigin}${SAME_ORIGIN_API.base}${route}`, headers);
+    assert.equal(through.headers['content-encoding'], 'br');
+    assert.deepEqual(zlib.brotliDecompressSync(through.body), zlib.brotliDecompressSync(direct.body));
+  });
+
+  it('streams events uncompressed, each as it is sent', async () => {
+    const received: string[] = [];
+    const events = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      http
+        .get(`${webOrigin}/__remote-config/events`, { headers: { 'Accept-Encoding': 'gzip, br' } }, resolve)
+        .on('error', reject);
+    });
+    events.setEncoding('utf8');
+    events.on('data', (chunk: string) => received.push(chunk));
+    const arrived = (pattern: RegExp) =>
+      new Promise<void>((resolve) => {
+        const check = () => (pattern.test(received.join('')) ? resolve() : events.once('data', check));
+        check();
+      });
+    try {
+      assert.match(String(events.headers['content-type']), /^text\/event-stream/);
+      assert.equal(events.headers['content-encoding'], undefined);
+      // The current version at once, then the next one while the stream is still open.
+      await arrived(/^retry: \d+\n[\s\S]*data: \{"version":\d+\}/);
+      const changed = await fetch(`${backend.origin}/__remote-config`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ announcement_message: 'Akış' }),
+      });
+      assert.equal(changed.status, 200);
+      await arrived(/(data: \{"version":\d+\}[\s\S]*){2}/);
+    } finally {
+      events.destroy();
+      await fetch(`${backend.origin}/__remote-config`, { method: 'DELETE' });
+    }
+  });
+});
+
+describe('a client that leaves a forwarded request', () => {
+  it('ends the request to the backend too', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-leave-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    let upstreamClosed!: () => void;
+    const closedUpstream = new Promise<void>((resolve) => (upstreamClosed = resolve));
+    let arrived!: () => void;
+    const hanging = new Promise<void>((resolve) => (arrived = resolve));
+    // A host that never answers (a hang): only the closed connection tells it the client left.
+    const upstream = http.createServer((req) => {
+      req.socket.once('close', upstreamClosed);
+      arrived();
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    const target = `http://127.0.0.1:${portOf(upstream)}`;
+    const web = await startStaticServer({
+      root,
+      port: 0,
+      proxy: demoForwarding({ main: target, fallback: target }),
+    });
+    try {
+      const request = http.get(`http://127.0.0.1:${portOf(web)}${SAME_ORIGIN_API.base}/filters`);
+      request.on('error', () => undefined);
+      await hanging;
+      request.destroy();
+      await closedUpstream;
+    } finally {
+      web.close();
+      upstream.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
