@@ -160,6 +160,15 @@ describe('KovelaApp', () => {
     expect(app.screens).toEqual(['Fikstur']);
   });
 
+  test('the end of start-up does not draw the shell again', async () => {
+    renderApp();
+    await act(async () => jest.advanceTimersByTime(0));
+    mockPagerRenders.count = 0;
+    await act(async () => jest.advanceTimersByTime(START_SETTLE_MS));
+    expect(mockPagerRenders.count).toBe(0);
+    expect(screen.getByText('screen Fikstür')).toBeTruthy();
+  });
+
   test('"Ayarlar" tapped from "Fikstür": the pager eases out to it over 220 ms, reporting and creating every tab on the way', async () => {
     const app = renderApp();
     await act(async () => jest.advanceTimersByTime(0));

@@ -3,13 +3,15 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type Route,
   StackActions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -89,6 +91,52 @@ function StatsPageWebviewPage({ route }: NativeStackScreenProps<RootStackParamLi
   );
 }
 
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: Route<string> | undefined) => documentTitleOf(route),
+};
+const STACK_OPTIONS = { headerShown: false };
+
+/**
+ * The navigation and everything under it. Kept apart so that the root's own redraws (the end of
+ * start-up, a theme mode read again) do not draw the whole app again when nothing it shows moved.
+ */
+const AppNavigation = memo(function AppNavigation({
+  controller,
+  navigationRef,
+  theme,
+  onReady,
+}: {
+  controller: KovelaAppController;
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+  theme: NavigationTheme;
+  onReady: () => void;
+}) {
+  // On the web the tab is also a route, so that the address and the history follow it.
+  const shell = () => (
+    <RemoteConfigGate>
+      {isWeb ? <ShellTabNavigator controller={controller} /> : <KovelaShell controller={controller} />}
+    </RemoteConfigGate>
+  );
+  return (
+    <RenderErrorBoundary>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={isWeb ? WEB_LINKING : undefined}
+        documentTitle={DOCUMENT_TITLE}
+        onReady={onReady}
+      >
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+          <Stack.Screen name="Shell">{shell}</Stack.Screen>
+          <Stack.Screen name="TeamMatchChannel" component={TeamMatchChannelPage} />
+          <Stack.Screen name="StatsPageWebview" component={StatsPageWebviewPage} />
+          <Stack.Screen name="NotFound" component={NotFoundScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RenderErrorBoundary>
+  );
+});
+
 /** The root view: app frame, theme, the tab shell and the pages pushed over it. */
 export function KovelaApp() {
   const store = useStore();
@@ -139,33 +187,20 @@ export function KovelaApp() {
     return () => controller.dispose();
   }, [controller, navigationRef]);
 
-  // On the web the tab is also a route, so that the address and the history follow it.
-  const shell = () => (
-    <RemoteConfigGate>
-      {isWeb ? <ShellTabNavigator controller={controller} /> : <KovelaShell controller={controller} />}
-    </RemoteConfigGate>
+  const [onNavigationReady] = useState(
+    () => () => waitingForNavigation.current.splice(0).forEach((push) => push()),
   );
 
   return (
     <SafeAreaProvider initialMetrics={safeAreaStart}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeCrossFade {...crossFade.frame}>
-          <RenderErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={isWeb ? WEB_LINKING : undefined}
-              documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
-              onReady={() => waitingForNavigation.current.splice(0).forEach((push) => push())}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Shell">{shell}</Stack.Screen>
-                <Stack.Screen name="TeamMatchChannel" component={TeamMatchChannelPage} />
-                <Stack.Screen name="StatsPageWebview" component={StatsPageWebviewPage} />
-                <Stack.Screen name="NotFound" component={NotFoundScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </RenderErrorBoundary>
+          <AppNavigation
+            controller={controller}
+            navigationRef={navigationRef}
+            theme={navigationTheme}
+            onReady={onNavigationReady}
+          />
         </ThemeCrossFade>
         <MatchAlertMessage service={matchAlerts} />
         <AppUpdateMessage update={appUpdate} />

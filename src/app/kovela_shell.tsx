@@ -132,9 +132,17 @@ function PagerPositionProbe({
   );
 }
 
+// Paper's bar animates its tabs to the current one when it mounts, though they start there: on
+// the web that is a JavaScript animation right after the first drawing. Until the tab first
+// changes the bar's animations take no time, so that mount costs nothing.
+const STILL_BAR_THEME = { animation: { scale: 0 } };
+
 const ShellBottomBar = memo(function ShellBottomBar({ controller }: { controller: KovelaAppController }) {
   const theme = useAppTheme();
   const currentIndex = useShellValue(controller, (state) => state.currentIndex);
+  const [firstIndex] = useState(currentIndex);
+  const [moved, setMoved] = useState(false);
+  if (!moved && currentIndex !== firstIndex) setMoved(true);
   const short = wantsShortLabels(useTextRoom(), BAR_ROUTES.length);
   const items = useRef<(View | null)[]>([]);
   const selected = theme.palette.selectionText;
@@ -158,6 +166,7 @@ const ShellBottomBar = memo(function ShellBottomBar({ controller }: { controller
         activeColor={selected}
         inactiveColor={theme.palette.textMuted}
         activeIndicatorStyle={{ backgroundColor: theme.palette.brandTint }}
+        theme={moved ? undefined : STILL_BAR_THEME}
         style={{
           backgroundColor: theme.palette.surface,
           elevation: BOTTOM_BAR_ELEVATION,

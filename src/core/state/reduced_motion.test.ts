@@ -94,6 +94,17 @@ describe('useReducedMotion in the browser', () => {
     expect(media.listeners.size).toBe(0);
   });
 
+  test('asks the browser for the media list once, however often it is drawn', () => {
+    fakeMedia(false);
+    const a = renderHook(useWebReducedMotion);
+    const b = renderHook(useWebReducedMotion);
+    a.rerender({});
+    b.rerender({});
+    expect(window.matchMedia).toHaveBeenCalledTimes(1);
+    a.unmount();
+    b.unmount();
+  });
+
   test('without matchMedia motion stays on', () => {
     window.matchMedia = undefined as never;
     expect(renderHook(useWebReducedMotion).result.current).toBe(false);

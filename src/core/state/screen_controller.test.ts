@@ -74,6 +74,19 @@ describe('ScreenController', () => {
     expect(controller.state.note).toBe('d');
   });
 
+  test('a patch that changes nothing keeps the same state and tells no one', () => {
+    const controller = new ProbeController(true);
+    controller.guarded('a');
+    const before = controller.getSnapshot();
+    const heard: string[] = [];
+    controller.subscribe(() => heard.push(controller.state.note));
+    controller.guarded('a');
+    controller.unguarded('a');
+    expect(controller.getSnapshot()).toBe(before);
+    controller.guarded('b');
+    expect(heard).toEqual(['b']);
+  });
+
   test('the pull count covers every running pull and stops changing once the screen is gone', async () => {
     const controller = new PullProbe();
     const first = controller.refresh();

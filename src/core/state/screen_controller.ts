@@ -68,9 +68,16 @@ export abstract class ScreenController<S> {
     this.unsubscribeTick = null;
   }
 
-  /** Applies the patch and tells the listeners, even once the screen is gone. */
+  /**
+   * Applies the patch and tells the listeners, even once the screen is gone. A patch that changes
+   * nothing keeps the state as it is: a new state would draw the screen again for nothing (on
+   * its mount, synchronously).
+   */
   protected set(patch: Partial<S>): void {
-    this.value.set({ ...this.value.getSnapshot(), ...patch });
+    const current = this.value.getSnapshot();
+    const keys = Object.keys(patch) as (keyof S)[];
+    if (keys.every((key) => Object.is(current[key], patch[key]))) return;
+    this.value.set({ ...current, ...patch });
   }
 
   /** Applies the patch only while the screen is shown. */
