@@ -8,6 +8,10 @@ let mockFirstScreenDrawn = false;
 jest.mock('@/core/state/first_screen', () => ({
   firstScreen: { isDrawn: () => mockFirstScreenDrawn },
 }));
+let mockReducedMotion = false;
+jest.mock('@/core/state/reduced_motion', () => ({
+  useReducedMotion: () => mockReducedMotion,
+}));
 
 /** Notes each drawing that reaches the screen. */
 function Drawn({ name, drawings }: { name: string; drawings: string[] }) {
@@ -18,10 +22,12 @@ function Drawn({ name, drawings }: { name: string; drawings: string[] }) {
 }
 
 test.each([
-  ['the first screen', ['list'], false],
-  ['a screen made later', ['frame', 'list'], true],
-])('%s draws %j', (_, expected, drawn) => {
+  ['the first screen', ['list'], false, false],
+  ['a screen made later', ['frame', 'list'], true, false],
+  ['a screen made later with reduced motion', ['list'], true, true],
+])('%s draws %j', (_, expected, drawn, reduced) => {
   mockFirstScreenDrawn = drawn;
+  mockReducedMotion = reduced;
   const drawings: string[] = [];
   render(
     <FrameFirst frame={<Drawn name="frame" drawings={drawings} />}>
