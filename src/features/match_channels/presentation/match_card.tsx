@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { CARD_RADIUS, PILL_RADIUS } from '@/core/theme/components';
 import { inter, useAppTheme, useNarrowText, withOpacity, type Palette } from '@/core/theme';
 import { ThemedDivider, ThemedText as Text } from '@/core/theme/controls';
 import type { MatchChannelItem } from '@/models/match_channels';
+import { TeamCrest } from '@/shared/components/team_crest';
 
 import { MatchChannelsStrings } from './strings';
 
@@ -31,24 +32,7 @@ export function matchStatus(match: MatchChannelItem): MatchStatus {
 
 /** A 24-pixel logo; a grey shield of the same size when the image does not load. */
 export function TeamLogo({ uri }: { uri: string }) {
-  const { palette } = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View testID="team-logo-fallback" style={styles.logo}>
-        <Icon source="shield" size={LOGO_SIZE} color={palette.logoFallback} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      testID="team-logo"
-      source={{ uri }}
-      style={styles.logo}
-      resizeMode="contain"
-      onError={() => setFailed(true)}
-    />
-  );
+  return <TeamCrest uri={uri} size={LOGO_SIZE} fit="contain" />;
 }
 
 function StatusBadge({ status, palette }: { status: MatchStatus; palette: Palette }) {
@@ -221,7 +205,6 @@ const styles = StyleSheet.create({
   team: { ...inter(700, 15), flexShrink: 1 },
   homeName: { textAlign: 'right' },
   versus: { fontSize: 13 },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   summaryLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   fill: { flex: 1 },
   summary: { ...inter(600, 13) },

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List } from 'react-native-paper';
 
+import { FrameFirst } from '@/core/loading/frame_first';
 import { inter, useAppTheme, useNarrowText } from '@/core/theme';
 import { ThemedButton, ThemedText as Text } from '@/core/theme/controls';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -291,7 +292,9 @@ export function MatchChannelsScreen() {
           </ThemedButton>
         )}
       </TopBar>
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <FrameFirst>{body}</FrameFirst>
+      </View>
 
       <BottomSheet
         visible={state.loginSheetOpen}

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Switch } from 'react-native-paper';
 
+import { FrameFirst } from '@/core/loading/frame_first';
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
 import { notificationSetupControllerProvider } from '@/services/notifications/notification_setup_controller';
 import { themeModeProvider, type ThemeMode } from '@/services/theme_mode';
@@ -55,40 +56,42 @@ export function SettingsScreen() {
   return (
     <View testID="settings-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <TopBar title={S.title} />
-      {state.loading ? (
-        <ActivityIndicator
-          testID="settings-loading"
-          accessibilityLabel={S.versionLoading}
-          style={styles.spinner}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ThemeSelectorCard />
-          <Gap size="md" />
-          {state.infoMessage !== null ? <StatusCard text={state.infoMessage} kind="info" /> : null}
-          {state.errorMessage !== null ? <StatusCard text={state.errorMessage} kind="error" /> : null}
-          {state.user === null ? (
-            <LoginSection state={state} controller={controller} />
-          ) : (
-            <>
-              <AccountCard
-                user={state.user}
-                busy={state.busy}
-                onLogout={controller.logout}
-                onRetry={state.preferencesUnavailable ? controller.retryPreferences : null}
-              />
-              {state.preferences !== null ? (
-                <>
-                  <Gap size="lg" />
-                  <PreferencesCard state={state} preferences={state.preferences} controller={controller} />
-                </>
-              ) : null}
-            </>
-          )}
-          <Gap size="xl" />
-          <VersionCard />
-        </ScrollView>
-      )}
+      <FrameFirst>
+        {state.loading ? (
+          <ActivityIndicator
+            testID="settings-loading"
+            accessibilityLabel={S.versionLoading}
+            style={styles.spinner}
+          />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <ThemeSelectorCard />
+            <Gap size="md" />
+            {state.infoMessage !== null ? <StatusCard text={state.infoMessage} kind="info" /> : null}
+            {state.errorMessage !== null ? <StatusCard text={state.errorMessage} kind="error" /> : null}
+            {state.user === null ? (
+              <LoginSection state={state} controller={controller} />
+            ) : (
+              <>
+                <AccountCard
+                  user={state.user}
+                  busy={state.busy}
+                  onLogout={controller.logout}
+                  onRetry={state.preferencesUnavailable ? controller.retryPreferences : null}
+                />
+                {state.preferences !== null ? (
+                  <>
+                    <Gap size="lg" />
+                    <PreferencesCard state={state} preferences={state.preferences} controller={controller} />
+                  </>
+                ) : null}
+              </>
+            )}
+            <Gap size="xl" />
+            <VersionCard />
+          </ScrollView>
+        )}
+      </FrameFirst>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
+import { FrameFirst } from '@/core/loading/frame_first';
 import { refreshTickSource } from '@/core/state/app_refresh_tick';
 import { ThemedDivider, ThemedText as Text } from '@/core/theme/controls';
 import {
@@ -67,21 +68,23 @@ export function StandingsScreen() {
       >
         <WebRefreshAction onRefresh={controller.refresh} />
       </TopBar>
-      <ScrollView
-        testID="standings-list"
-        // Nothing in the table takes the focus, so the list itself does, for keyboard scrolling.
-        tabIndex={isWeb ? 0 : undefined}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
-        }
-      >
-        <Text variant="headlineSmall" style={styles.heading}>
-          {S.league}
-        </Text>
-        <Gap size="lg" />
-        {body}
-      </ScrollView>
+      <FrameFirst>
+        <ScrollView
+          testID="standings-list"
+          // Nothing in the table takes the focus, so the list itself does, for keyboard scrolling.
+          tabIndex={isWeb ? 0 : undefined}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
+          }
+        >
+          <Text variant="headlineSmall" style={styles.heading}>
+            {S.league}
+          </Text>
+          <Gap size="lg" />
+          {body}
+        </ScrollView>
+      </FrameFirst>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon } from 'react-native-paper';
 
+import { FrameFirst } from '@/core/loading/frame_first';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { CARD_RADIUS, cardProps, Gap, useAppTheme, type AppThemeData } from '@/core/theme';
 import { ThemedChip, ThemedListItem, ThemedTextInput } from '@/core/theme/controls';
@@ -64,49 +65,51 @@ export function StatsScreen() {
       <TopBar title={S.title}>
         <WebRefreshAction onRefresh={controller.refresh} />
       </TopBar>
-      <ScrollView
-        testID="stats-list"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
-        }
-      >
-        <ThemedTextInput
-          testID="stats-search"
-          placeholder={S.searchHint}
-          accessibilityLabel={S.searchHint}
-          value={state.searchText}
-          onChangeText={controller.onSearchChanged}
-          left={<ThemedTextInput.Icon testID="stats-search-icon" icon="magnify" {...FIELD_ICON_PROPS} />}
-          autoCorrect={false}
-          returnKeyType="search"
-          dense
-        />
-        <Gap size="md" />
-        <View style={styles.chips}>
-          <ThemedChip
-            selected={state.selectedCategory === null}
-            onPress={() => controller.selectCategory(null)}
-          >
-            {S.allCategories}
-          </ThemedChip>
-          {state.categories.map((category, index) => {
-            const selected = state.selectedCategory === category.key;
-            return (
-              <ThemedChip
-                key={`${index}-${category.key}`}
-                selected={selected}
-                onPress={() => controller.selectCategory(category.key)}
-              >
-                {categoryLabel(category.name, category.pageCount)}
-              </ThemedChip>
-            );
-          })}
-        </View>
-        <Gap size="lg" />
-        {body}
-      </ScrollView>
+      <FrameFirst>
+        <ScrollView
+          testID="stats-list"
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={state.pullsInFlight > 0} onRefresh={controller.refresh} />
+          }
+        >
+          <ThemedTextInput
+            testID="stats-search"
+            placeholder={S.searchHint}
+            accessibilityLabel={S.searchHint}
+            value={state.searchText}
+            onChangeText={controller.onSearchChanged}
+            left={<ThemedTextInput.Icon testID="stats-search-icon" icon="magnify" {...FIELD_ICON_PROPS} />}
+            autoCorrect={false}
+            returnKeyType="search"
+            dense
+          />
+          <Gap size="md" />
+          <View style={styles.chips}>
+            <ThemedChip
+              selected={state.selectedCategory === null}
+              onPress={() => controller.selectCategory(null)}
+            >
+              {S.allCategories}
+            </ThemedChip>
+            {state.categories.map((category, index) => {
+              const selected = state.selectedCategory === category.key;
+              return (
+                <ThemedChip
+                  key={`${index}-${category.key}`}
+                  selected={selected}
+                  onPress={() => controller.selectCategory(category.key)}
+                >
+                  {categoryLabel(category.name, category.pageCount)}
+                </ThemedChip>
+              );
+            })}
+          </View>
+          <Gap size="lg" />
+          {body}
+        </ScrollView>
+      </FrameFirst>
     </View>
   );
 }
