@@ -53,7 +53,7 @@ export function acceptedEncoding(reply: FastifyReply): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), [...ENCODINGS]);
 }
 
-export function compressText(text: string, encoding: Encoding): Buffer {
+export function compressText(text: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(text, BROTLI_OPTIONS)
     : zlib.gzipSync(text, GZIP_OPTIONS);

@@ -12,6 +12,7 @@ import {
   optionalText,
   requiredBool,
   requiredText,
+  envelopeBytes,
   sendEnvelopeText,
 } from '../envelope';
 import { prepared, unchangedRead } from '../statements';
@@ -56,9 +57,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.get('/preferences', async (request, reply) => {
     const { user } = requireUser(ctx.db, request);
     const text = unchangedRead(ctx.db, `preferences:${user.id}`, () =>
-      JSON.stringify(
-        ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS }),
-      ),
+      envelopeBytes(ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS })),
     );
     return sendEnvelopeText(reply, text);
   });
@@ -101,7 +100,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   const teams = perSite(ctx, () =>
-    JSON.stringify(
+    envelopeBytes(
       ok({
         teams: SUPER_LIG_BY_NAME.map((c) => ({
           id: c.id,

@@ -17,7 +17,7 @@ import {
   guideStableUntil,
 } from '../data/match_channels';
 import type { Db } from '../db';
-import { ApiError, bodyObject, ok, queryText, sendEnvelopeText } from '../envelope';
+import { ApiError, bodyObject, envelopeBytes, ok, queryText, sendEnvelopeText } from '../envelope';
 import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
 import { dateKey, dayDifference, parseDateKey } from '../time';
 import { prepared } from '../statements';
@@ -94,7 +94,7 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   const leagues = perSite(ctx, () =>
-    JSON.stringify(
+    envelopeBytes(
       ok({
         leagues: [
           {
