@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { registerCompression } from './compression';
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
-import { API_PREFIX, takesFaults } from './faults';
+import { API_PREFIX, type Fault, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
 import { secretCheck } from './passwords';
 import { registerAccountRoutes } from './routes/account';
@@ -60,47 +60,55 @@ function drainBody(request: IncomingMessage): Promise<void> {
   });
 }
 
+/** Plays a fault; true when the request then goes on (after a delay). */
+async function applyFault(request: FastifyRequest, reply: FastifyReply, fault: Fault): Promise<boolean> {
+  if (fault.mode === 'drop') {
+    request.raw.socket.destroy();
+    return false;
+  }
+  if (fault.mode === 'hang') {
+    // Never answers; the connection ends when the client gives up or the server closes.
+    await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
+    return false;
+  }
+  if (fault.mode === 'status') {
+    sendFailure(reply, fault.status, `Demo arızası: ${fault.status}`);
+    return false;
+  }
+  await wait(fault.ms);
+  return true;
+}
+
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
 export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
   registerCompression(app);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: on every read an async one costs a promise and a turn of its own.
+  app.addHook('onRequest', (request, reply, done) => {
     applyCors(request, reply);
+    const route = request.routeOptions.url;
     // By its route too: "/%5F%5Ffaults" reaches the route "/__faults".
-    const isDevTool = request.url.startsWith('/__') || (request.routeOptions.url ?? '').startsWith('/__');
+    const isDevTool = request.url.startsWith('/__') || (route ?? '').startsWith('/__');
     if (ctx.settings.devEndpoints && isDevTool) {
       const refusal = devToolRefusal(request);
       if (refusal) {
         reply.code(refusal.status).send({ success: false, meta: { message: refusal.message } });
-        return reply;
+        return;
       }
     }
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
-      return reply;
+      return;
     }
-    const route = request.routeOptions.url ?? request.url;
-    if (ctx.settings.devEndpoints && (!isDevTool || takesFaults(request.method, route))) {
+    if (ctx.settings.devEndpoints && (!isDevTool || takesFaults(request.method, route ?? request.url))) {
       const fault = ctx.faults.take(port.value, request.method, request.url);
       if (fault) {
-        if (fault.mode === 'drop') {
-          request.raw.socket.destroy();
-          return reply;
-        }
-        if (fault.mode === 'hang') {
-          // Never answers; the connection ends when the client gives up or the server closes.
-          await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
-          return reply;
-        }
-        if (fault.mode === 'status') {
-          sendFailure(reply, fault.status, `Demo arızası: ${fault.status}`);
-          return reply;
-        }
-        await wait(fault.ms);
+        applyFault(request, reply, fault).then((goOn) => goOn && done(), done);
+        return;
       }
     }
-    return undefined;
+    done();
   });
 
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -134,13 +142,13 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
   app.register(
     async (api) => {
       // Scoped to the API's routes: every one of them needs the app key.
-      api.addHook('onRequest', async (request, reply) => {
+      api.addHook('onRequest', (request, reply, done) => {
         const key = request.headers['x-app-key'];
         if (typeof key !== 'string' || !isAppKey(key)) {
           sendFailure(reply, 401, 'Uygulama anahtarı geçersiz.');
-          return reply;
+          return;
         }
-        return undefined;
+        done();
       });
       registerAuthRoutes(api, ctx);
       registerFixtureRoutes(api, ctx);

@@ -51,7 +51,7 @@ export function requireUser(db: Db, request: FastifyRequest, now = Date.now()): 
   const token = bearer(request);
   if (!token) throw new ApiError(401, 'Oturum açmanız gerekiyor.');
   const tokenHash = hashToken(token);
-  const row = unchangedRead(db, `session:${tokenHash}`, () =>
+  const row = unchangedRead(db, request, `session:${tokenHash}`, () =>
     prepared(
       db,
       `SELECT s.id AS session_id, s.expires_at, s.last_used_at, u.id, u.username, u.email, u.name, u.avatar

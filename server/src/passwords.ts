@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 
 // scrypt parameters: N=2^14, r=8, p=1 (the usual interactive-login setting).
 const N = 16384;
@@ -38,8 +38,9 @@ export function newToken(): string {
   return `kvl_${randomBytes(32).toString('base64url')}`;
 }
 
+// One-shot digests: a Hash object per request cost more than the digest itself.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /**
@@ -47,6 +48,6 @@ export function hashToken(token: string): string {
  * first); the secret's digest is made once.
  */
 export function secretCheck(secret: string): (given: string) => boolean {
-  const expected = createHash('sha256').update(secret, 'utf8').digest();
-  return (given) => timingSafeEqual(createHash('sha256').update(given, 'utf8').digest(), expected);
+  const expected = hash('sha256', secret, 'buffer');
+  return (given) => timingSafeEqual(hash('sha256', given, 'buffer'), expected);
 }

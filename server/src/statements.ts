@@ -23,43 +23,65 @@ export function prepared(db: Db, sql: string): Database.Statement {
 }
 
 interface Memo {
-  dataVersion: unknown;
-  changes: unknown;
+  dataVersion: number;
+  changes: number;
   values: Map<string, unknown>;
 }
 
+interface Versions {
+  dataVersion: Database.Statement;
+  changes: Database.Statement;
+}
+
 const memos = new WeakMap<Db, Memo>();
+const versionsOf = new WeakMap<Db, Versions>();
+/** The memo each request has checked `data_version` against, by request. */
+const checkedBy = new WeakMap<object, Memo>();
 /** Past this many values the memo starts again: tokens that are tried once must not pile up. */
 const MEMO_MAX = 1024;
+
+function versions(db: Db): Versions {
+  let v = versionsOf.get(db);
+  if (!v) {
+    v = {
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      changes: db.prepare('SELECT total_changes()').pluck(),
+    };
+    versionsOf.set(db, v);
+  }
+  return v;
+}
 
 /**
  * `compute()` for `key` on `db`, kept only while nothing in the database has changed since: a
  * commit of another connection (another process on the same data folder) moves `data_version`,
  * a write of this one moves `total_changes()`. A sign-out or revocation anywhere is a write, so
  * nothing read here outlives it; an unchanged database answers without the read.
+ *
+ * `request` scopes the `data_version` read, which opens a read of the file: one per request is
+ * enough, since a commit elsewhere seen at the request's first read is seen by all of its reads
+ * (a commit later than that is later than the request's arrival too). Its own writes are seen
+ * through `total_changes()`, read every time as it costs no file access.
  */
-export function unchangedRead<T>(db: Db, key: string, compute: () => T): T {
-  const dataVersion = prepared(db, 'PRAGMA data_version').get();
-  const changes = prepared(db, 'SELECT total_changes() AS n').get();
+export function unchangedRead<T>(db: Db, request: object, key: string, compute: () => T): T {
+  const v = versions(db);
+  const changes = v.changes.get() as number;
   let memo = memos.get(db);
-  if (
-    !memo ||
-    !sameRow(memo.dataVersion, dataVersion) ||
-    !sameRow(memo.changes, changes) ||
-    memo.values.size >= MEMO_MAX
-  ) {
-    memo = { dataVersion, changes, values: new Map() };
-    memos.set(db, memo);
+  if (!memo || memo.changes !== changes || checkedBy.get(request) !== memo) {
+    const dataVersion = v.dataVersion.get() as number;
+    if (
+      !memo ||
+      memo.dataVersion !== dataVersion ||
+      memo.changes !== changes ||
+      memo.values.size >= MEMO_MAX
+    ) {
+      memo = { dataVersion, changes, values: new Map() };
+      memos.set(db, memo);
+    }
+    checkedBy.set(request, memo);
   }
   if (memo.values.has(key)) return memo.values.get(key) as T;
   const value = compute();
   memo.values.set(key, value);
   return value;
-}
-
-/** Two one-column rows alike. */
-function sameRow(a: unknown, b: unknown): boolean {
-  const [x] = Object.values(a as object);
-  const [y] = Object.values(b as object);
-  return x === y;
 }

@@ -56,7 +56,7 @@ function readPreference(db: Db, userId: number) {
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/preferences', async (request, reply) => {
     const { user } = requireUser(ctx.db, request);
-    const text = unchangedRead(ctx.db, `preferences:${user.id}`, () =>
+    const text = unchangedRead(ctx.db, request, `preferences:${user.id}`, () =>
       envelopeBytes(ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS })),
     );
     return sendEnvelopeText(reply, text);
