@@ -21,6 +21,18 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PA
  * a compressor holds back what it is given until its block fills, so events would come late.
  */
 export function compressible(contentType: string): boolean {
+  let known = compressibleTypes.get(contentType);
+  if (known === undefined) {
+    known = judgeType(contentType);
+    // Replies name a handful of types; anything past that is judged each time.
+    if (compressibleTypes.size < 64) compressibleTypes.set(contentType, known);
+  }
+  return known;
+}
+
+const compressibleTypes = new Map<string, boolean>();
+
+function judgeType(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (type === 'text/event-stream') return false;
   return (

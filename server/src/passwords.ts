@@ -48,6 +48,8 @@ export function hashToken(token: string): string {
  * first); the secret's digest is made once.
  */
 export function secretCheck(secret: string): (given: string) => boolean {
-  const expected = hash('sha256', secret, 'buffer');
-  return (given) => timingSafeEqual(hash('sha256', given, 'buffer'), expected);
+  // Hex text is the quick way out of the one-shot digest; its bytes compare as the digest's would.
+  const digest = (text: string) => Buffer.from(hash('sha256', text, 'hex'), 'latin1');
+  const expected = digest(secret);
+  return (given) => timingSafeEqual(digest(given), expected);
 }
