@@ -7,6 +7,7 @@ import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX, type Fault, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
 import { secretCheck } from './passwords';
+import type { ReadScope } from './statements';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
@@ -79,10 +80,15 @@ async function applyFault(request: FastifyRequest, reply: FastifyReply, fault: F
   return true;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest extends ReadScope {}
+}
+
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
 export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
   registerCompression(app);
+  app.decorateRequest('dataChecked', null);
 
   // Callback hooks: on every read an async one costs a promise and a turn of its own.
   app.addHook('onRequest', (request, reply, done) => {

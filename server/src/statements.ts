@@ -35,8 +35,6 @@ interface Versions {
 
 const memos = new WeakMap<Db, Memo>();
 const versionsOf = new WeakMap<Db, Versions>();
-/** The memo each request has checked `data_version` against, by request. */
-const checkedBy = new WeakMap<object, Memo>();
 /** Past this many values the memo starts again: tokens that are tried once must not pile up. */
 const MEMO_MAX = 1024;
 
@@ -53,21 +51,29 @@ function versions(db: Db): Versions {
 }
 
 /**
+ * What a read is scoped to: the request, which holds the memo it has checked against (a slot
+ * every request is made with, so that setting it does not reshape the object).
+ */
+export interface ReadScope {
+  dataChecked: object | null;
+}
+
+/**
  * `compute()` for `key` on `db`, kept only while nothing in the database has changed since: a
  * commit of another connection (another process on the same data folder) moves `data_version`,
  * a write of this one moves `total_changes()`. A sign-out or revocation anywhere is a write, so
  * nothing read here outlives it; an unchanged database answers without the read.
  *
- * `request` scopes the `data_version` read, which opens a read of the file: one per request is
+ * `scope` (the request) scopes the `data_version` read, which opens a read of the file: one per request is
  * enough, since a commit elsewhere seen at the request's first read is seen by all of its reads
  * (a commit later than that is later than the request's arrival too). Its own writes are seen
  * through `total_changes()`, read every time as it costs no file access.
  */
-export function unchangedRead<T>(db: Db, request: object, key: string, compute: () => T): T {
+export function unchangedRead<T>(db: Db, scope: ReadScope, key: string, compute: () => T): T {
   const v = versions(db);
   const changes = v.changes.get() as number;
   let memo = memos.get(db);
-  if (!memo || memo.changes !== changes || checkedBy.get(request) !== memo) {
+  if (!memo || memo.changes !== changes || scope.dataChecked !== memo) {
     const dataVersion = v.dataVersion.get() as number;
     if (
       !memo ||
@@ -78,7 +84,7 @@ export function unchangedRead<T>(db: Db, request: object, key: string, compute: 
       memo = { dataVersion, changes, values: new Map() };
       memos.set(db, memo);
     }
-    checkedBy.set(request, memo);
+    scope.dataChecked = memo;
   }
   if (memo.values.has(key)) return memo.values.get(key) as T;
   const value = compute();
