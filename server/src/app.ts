@@ -7,7 +7,7 @@ import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX, type Fault, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
 import { secretCheck } from './passwords';
-import type { ReadScope } from './statements';
+import { checkSoon, type ReadScope } from './statements';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
@@ -155,6 +155,14 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
           return;
         }
         done();
+      });
+      // Signed-in requests that arrive together share one look at the data folder.
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (request.headers.authorization === undefined) {
+          done();
+          return;
+        }
+        checkSoon(ctx.db, request).then(() => done(), done);
       });
       registerAuthRoutes(api, ctx);
       registerFixtureRoutes(api, ctx);

@@ -48,8 +48,12 @@ export function hashToken(token: string): string {
  * first); the secret's digest is made once.
  */
 export function secretCheck(secret: string): (given: string) => boolean {
-  // Hex text is the quick way out of the one-shot digest; its bytes compare as the digest's would.
-  const digest = (text: string) => Buffer.from(hash('sha256', text, 'hex'), 'latin1');
-  const expected = digest(secret);
-  return (given) => timingSafeEqual(digest(given), expected);
+  // Hex text is the quick way out of the one-shot digest; its bytes compare as the digest's
+  // would, written into one buffer kept for the purpose rather than a new one per check.
+  const expected = Buffer.from(hash('sha256', secret, 'hex'), 'latin1');
+  const given = Buffer.alloc(expected.length);
+  return (text) => {
+    given.write(hash('sha256', text, 'hex'), 'latin1');
+    return timingSafeEqual(given, expected);
+  };
 }
