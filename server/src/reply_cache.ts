@@ -9,7 +9,7 @@ import {
 } from './compression';
 import type { AppContext } from './context';
 import type { SeasonMatch } from './data/season';
-import { type Envelope, JSON_TYPE, sendEnvelopeText } from './envelope';
+import { type Envelope, envelopeBytes, JSON_TYPE, sendEnvelopeText } from './envelope';
 
 /**
  * Stands in a built envelope for a text that changes with every reply (the moment it was made);
@@ -145,12 +145,42 @@ export function sendCachedRead(
   }
   if (read.stamp !== undefined) return sendEnvelopeText(reply, cache.stamped(read.key, read.stamp)!);
   const body = cache.lookup(read.key, read.schedule, read.now)!;
+  return sendReused(reply, body, (encoding) => cache.packedBody(read.key, encoding));
+}
+
+/** Sends a body kept for many replies, compressed by `packed` when the client takes it so. */
+function sendReused(
+  reply: FastifyReply,
+  body: Buffer,
+  packed: (encoding: Encoding) => Buffer | undefined,
+): FastifyReply {
   if (body.length >= COMPRESS_MIN_BYTES) {
     const encoding = acceptedEncoding(reply);
-    const packed = encoding && cache.packedBody(read.key, encoding);
-    if (encoding && packed) return sendCompressed(reply.type(JSON_TYPE), packed, encoding);
+    const bytes = encoding && packed(encoding);
+    if (encoding && bytes) return sendCompressed(reply.type(JSON_TYPE), bytes, encoding);
   }
   return sendEnvelopeText(reply, body);
+}
+
+/**
+ * An envelope sent as it is again and again (a read that changes only with the settings or a
+ * write): its bytes made once, and each encoding once, when first asked for.
+ */
+export class ReusedBody {
+  private readonly packed: Partial<Record<Encoding, Buffer>> = {};
+  readonly bytes: Buffer;
+
+  constructor(envelope: Envelope) {
+    this.bytes = envelopeBytes(envelope);
+  }
+
+  send(reply: FastifyReply): FastifyReply {
+    return sendReused(
+      reply,
+      this.bytes,
+      (encoding) => (this.packed[encoding] ??= compressText(this.bytes, encoding)),
+    );
+  }
 }
 
 function fillSlots(text: string, stamp: string): string {

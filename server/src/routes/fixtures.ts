@@ -19,8 +19,8 @@ import {
   SEASON_KEY,
   statesStableUntil,
 } from '../data/season';
-import { ApiError, envelopeBytes, ok, queryText, sendEnvelopeText } from '../envelope';
-import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
+import { ApiError, ok, queryText } from '../envelope';
+import { ReusedBody, sendCachedRead, STAMP_SLOT } from '../reply_cache';
 
 export function payloadOptions(ctx: AppContext): PayloadOptions {
   return {
@@ -39,8 +39,8 @@ function checkLeague(query: unknown): boolean {
 }
 
 export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const filters = perSite(ctx, () => envelopeBytes(ok(filtersPayload(ctx.settings.currentRound))));
-  api.get('/filters', async (_request, reply) => sendEnvelopeText(reply, filters()));
+  const filters = perSite(ctx, () => new ReusedBody(ok(filtersPayload(ctx.settings.currentRound))));
+  api.get('/filters', async (_request, reply) => filters().send(reply));
 
   api.get('/fixtures', async (request, reply) => {
     const q = request.query;
