@@ -81,7 +81,9 @@ async function applyFault(request: FastifyRequest, reply: FastifyReply, fault: F
 }
 
 declare module 'fastify' {
-  interface FastifyRequest extends ReadScope {}
+  interface FastifyRequest {
+    dataChecked: ReadScope['dataChecked'];
+  }
 }
 
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
