@@ -7,6 +7,7 @@ import { ApiError, failure, sendFailure } from './envelope';
 import { API_PREFIX, type Fault, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
 import { secretCheck } from './passwords';
+import { remembered } from './remembered';
 import { checkSoon, type ReadScope } from './statements';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -21,9 +22,12 @@ import { registerStatsRoutes } from './routes/stats';
 const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key, X-Push-Token, Last-Event-ID';
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
 
+// A page sends the same Origin on every request; reading it as a URL each time costs more than the rest.
+const isAllowedOrigin = remembered(isLoopbackOrigin);
+
 function applyCors(request: FastifyRequest, reply: FastifyReply): void {
   const origin = request.headers.origin;
-  if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+  if (typeof origin === 'string' && isAllowedOrigin(origin)) {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);

@@ -4,6 +4,8 @@ import { negotiate } from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { remembered } from './remembered';
+
 /** Below about this size a compressed reply saves less than the compressing costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
@@ -20,17 +22,7 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PA
  * Whether replies of a content type are compressed when the client asks. Never an event stream:
  * a compressor holds back what it is given until its block fills, so events would come late.
  */
-export function compressible(contentType: string): boolean {
-  let known = compressibleTypes.get(contentType);
-  if (known === undefined) {
-    known = judgeType(contentType);
-    // Replies name a handful of types; anything past that is judged each time.
-    if (compressibleTypes.size < 64) compressibleTypes.set(contentType, known);
-  }
-  return known;
-}
-
-const compressibleTypes = new Map<string, boolean>();
+export const compressible = remembered(judgeType);
 
 function judgeType(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
