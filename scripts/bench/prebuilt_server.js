@@ -8,7 +8,13 @@ const { createRequire } = require('node:module');
 const serverRequire = createRequire(path.resolve(__dirname, '..', '..', 'server', 'package.json'));
 const Fastify = serverRequire('fastify');
 
-const bodies = new Map(Object.entries(JSON.parse(fs.readFileSync(process.argv[2], 'utf8'))));
+// Held as the bytes sent: a text would be encoded again for every reply, which no prebuilt body is.
+const bodies = new Map(
+  Object.entries(JSON.parse(fs.readFileSync(process.argv[2], 'utf8'))).map(([url, text]) => [
+    url,
+    Buffer.from(text, 'utf8'),
+  ]),
+);
 const app = Fastify({ logger: false, forceCloseConnections: true });
 
 app.get('/*', async (request, reply) => {
