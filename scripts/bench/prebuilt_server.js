@@ -1,6 +1,7 @@
 // The floor of the backend bench: the demo backend's web framework answering every GET with
 // a body it was handed at start. Argument: a JSON file mapping a URL path (with its query) to
 // the body text. Prints `PREBUILT_READY <port>` once it listens on a free loopback port.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 const { createRequire } = require('node:module');
