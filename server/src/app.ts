@@ -4,9 +4,11 @@ import type { IncomingMessage } from 'node:http';
 import { registerCompression } from './compression';
 import type { AppContext } from './context';
 import { ApiError, failure, sendFailure } from './envelope';
-import { API_PREFIX, takesFaults } from './faults';
+import { API_PREFIX, type Fault, takesFaults } from './faults';
 import { isLoopbackOrigin } from './loopback';
 import { secretCheck } from './passwords';
+import { remembered } from './remembered';
+import { checkSoon, type ReadScope } from './statements';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
@@ -20,9 +22,12 @@ import { registerStatsRoutes } from './routes/stats';
 const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-App-Key, X-Push-Token, Last-Event-ID';
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
 
+// A page sends the same Origin on every request; reading it as a URL each time costs more than the rest.
+const isAllowedOrigin = remembered(isLoopbackOrigin);
+
 function applyCors(request: FastifyRequest, reply: FastifyReply): void {
   const origin = request.headers.origin;
-  if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+  if (typeof origin === 'string' && isAllowedOrigin(origin)) {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
@@ -60,47 +65,62 @@ function drainBody(request: IncomingMessage): Promise<void> {
   });
 }
 
+/** Plays a fault; true when the request then goes on (after a delay). */
+async function applyFault(request: FastifyRequest, reply: FastifyReply, fault: Fault): Promise<boolean> {
+  if (fault.mode === 'drop') {
+    request.raw.socket.destroy();
+    return false;
+  }
+  if (fault.mode === 'hang') {
+    // Never answers; the connection ends when the client gives up or the server closes.
+    await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
+    return false;
+  }
+  if (fault.mode === 'status') {
+    sendFailure(reply, fault.status, `Demo arızası: ${fault.status}`);
+    return false;
+  }
+  await wait(fault.ms);
+  return true;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    dataChecked: ReadScope['dataChecked'];
+  }
+}
+
 /** One listener of the demo backend; `port` is the port it answers on (faults are per port). */
 export function buildApp(ctx: AppContext, port: { value: number }): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
   registerCompression(app);
+  app.decorateRequest('dataChecked', null);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: on every read an async one costs a promise and a turn of its own.
+  app.addHook('onRequest', (request, reply, done) => {
     applyCors(request, reply);
+    const route = request.routeOptions.url;
     // By its route too: "/%5F%5Ffaults" reaches the route "/__faults".
-    const isDevTool = request.url.startsWith('/__') || (request.routeOptions.url ?? '').startsWith('/__');
+    const isDevTool = request.url.startsWith('/__') || (route ?? '').startsWith('/__');
     if (ctx.settings.devEndpoints && isDevTool) {
       const refusal = devToolRefusal(request);
       if (refusal) {
         reply.code(refusal.status).send({ success: false, meta: { message: refusal.message } });
-        return reply;
+        return;
       }
     }
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
-      return reply;
+      return;
     }
-    const route = request.routeOptions.url ?? request.url;
-    if (ctx.settings.devEndpoints && (!isDevTool || takesFaults(request.method, route))) {
+    if (ctx.settings.devEndpoints && (!isDevTool || takesFaults(request.method, route ?? request.url))) {
       const fault = ctx.faults.take(port.value, request.method, request.url);
       if (fault) {
-        if (fault.mode === 'drop') {
-          request.raw.socket.destroy();
-          return reply;
-        }
-        if (fault.mode === 'hang') {
-          // Never answers; the connection ends when the client gives up or the server closes.
-          await new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
-          return reply;
-        }
-        if (fault.mode === 'status') {
-          sendFailure(reply, fault.status, `Demo arızası: ${fault.status}`);
-          return reply;
-        }
-        await wait(fault.ms);
+        applyFault(request, reply, fault).then((goOn) => goOn && done(), done);
+        return;
       }
     }
-    return undefined;
+    done();
   });
 
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -134,13 +154,21 @@ export function buildApp(ctx: AppContext, port: { value: number }): FastifyInsta
   app.register(
     async (api) => {
       // Scoped to the API's routes: every one of them needs the app key.
-      api.addHook('onRequest', async (request, reply) => {
+      api.addHook('onRequest', (request, reply, done) => {
         const key = request.headers['x-app-key'];
         if (typeof key !== 'string' || !isAppKey(key)) {
           sendFailure(reply, 401, 'Uygulama anahtarı geçersiz.');
-          return reply;
+          return;
         }
-        return undefined;
+        done();
+      });
+      // Signed-in requests that arrive together share one look at the data folder.
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (request.headers.authorization === undefined) {
+          done();
+          return;
+        }
+        checkSoon(ctx.db, request).then(() => done(), done);
       });
       registerAuthRoutes(api, ctx);
       registerFixtureRoutes(api, ctx);

@@ -51,18 +51,20 @@ export function requireUser(db: Db, request: FastifyRequest, now = Date.now()): 
   const token = bearer(request);
   if (!token) throw new ApiError(401, 'Oturum açmanız gerekiyor.');
   const tokenHash = hashToken(token);
-  const row = unchangedRead(db, `session:${tokenHash}`, () =>
-    prepared(
+  const row = unchangedRead(db, request, `session:${tokenHash}`, () => {
+    const found = prepared(
       db,
       `SELECT s.id AS session_id, s.expires_at, s.last_used_at, u.id, u.username, u.email, u.name, u.avatar
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-    ).get(tokenHash),
-  ) as (UserRow & { session_id: number; expires_at: string; last_used_at: string }) | undefined;
-  if (!row || Date.parse(row.expires_at) <= now)
-    throw new ApiError(401, 'Oturum geçersiz ya da süresi dolmuş.');
-  const lastUsed = Date.parse(row.last_used_at);
-  if (Number.isNaN(lastUsed) || now - lastUsed >= LAST_USED_EVERY_MS) {
+    ).get(tokenHash) as
+      (UserRow & { session_id: number; expires_at: string; last_used_at: string }) | undefined;
+    return (
+      found && { ...found, expiresAt: Date.parse(found.expires_at), lastUsed: Date.parse(found.last_used_at) }
+    );
+  });
+  if (!row || row.expiresAt <= now) throw new ApiError(401, 'Oturum geçersiz ya da süresi dolmuş.');
+  if (Number.isNaN(row.lastUsed) || now - row.lastUsed >= LAST_USED_EVERY_MS) {
     prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE id = ?').run(
       new Date(now).toISOString(),
       row.session_id,

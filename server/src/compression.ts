@@ -4,6 +4,8 @@ import { negotiate } from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { remembered } from './remembered';
+
 /** Below about this size a compressed reply saves less than the compressing costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
@@ -20,7 +22,9 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PA
  * Whether replies of a content type are compressed when the client asks. Never an event stream:
  * a compressor holds back what it is given until its block fills, so events would come late.
  */
-export function compressible(contentType: string): boolean {
+export const compressible = remembered(judgeType);
+
+function judgeType(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (type === 'text/event-stream') return false;
   return (
@@ -53,7 +57,7 @@ export function acceptedEncoding(reply: FastifyReply): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), [...ENCODINGS]);
 }
 
-export function compressText(text: string, encoding: Encoding): Buffer {
+export function compressText(text: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(text, BROTLI_OPTIONS)
     : zlib.gzipSync(text, GZIP_OPTIONS);

@@ -28,9 +28,17 @@ export class ApiError extends Error {
 /** The content type Fastify gives an envelope object it sends. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Sends an envelope already written as JSON, as Fastify would send the object itself. */
-export function sendEnvelopeText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type(JSON_TYPE).send(text);
+/**
+ * Sends an envelope already written as JSON, as Fastify would send the object itself; as UTF-8
+ * bytes when it is sent again and again, so that it is not encoded for each reply.
+ */
+export function sendEnvelopeText(reply: FastifyReply, body: string | Buffer): FastifyReply {
+  return reply.type(JSON_TYPE).send(body);
+}
+
+/** An envelope's JSON as the UTF-8 bytes Fastify would send for it. */
+export function envelopeBytes(envelope: Envelope): Buffer {
+  return Buffer.from(JSON.stringify(envelope), 'utf8');
 }
 
 export function sendFailure(

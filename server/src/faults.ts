@@ -50,6 +50,7 @@ export class FaultStore {
 
   /** The most recently added fault that matches, counted as used. */
   take(port: number, method: string, url: string): Fault | null {
+    if (this.faults.length === 0) return null;
     const pathname = url.split('?')[0];
     const relative = pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) || '/' : null;
     // A fault meant for the API ("/" for a whole port) leaves the remote configuration alone.

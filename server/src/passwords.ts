@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 
 // scrypt parameters: N=2^14, r=8, p=1 (the usual interactive-login setting).
 const N = 16384;
@@ -38,8 +38,9 @@ export function newToken(): string {
   return `kvl_${randomBytes(32).toString('base64url')}`;
 }
 
+// One-shot digests: a Hash object per request cost more than the digest itself.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /**
@@ -47,6 +48,12 @@ export function hashToken(token: string): string {
  * first); the secret's digest is made once.
  */
 export function secretCheck(secret: string): (given: string) => boolean {
-  const expected = createHash('sha256').update(secret, 'utf8').digest();
-  return (given) => timingSafeEqual(createHash('sha256').update(given, 'utf8').digest(), expected);
+  // Hex text is the quick way out of the one-shot digest; its bytes compare as the digest's
+  // would, written into one buffer kept for the purpose rather than a new one per check.
+  const expected = Buffer.from(hash('sha256', secret, 'hex'), 'latin1');
+  const given = Buffer.alloc(expected.length);
+  return (text) => {
+    given.write(hash('sha256', text, 'hex'), 'latin1');
+    return timingSafeEqual(given, expected);
+  };
 }

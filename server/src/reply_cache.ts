@@ -9,10 +9,22 @@ import {
 } from './compression';
 import type { AppContext } from './context';
 import type { SeasonMatch } from './data/season';
-import { type Envelope, JSON_TYPE, sendEnvelopeText } from './envelope';
+import { type Envelope, envelopeBytes, JSON_TYPE, sendEnvelopeText } from './envelope';
+
+/**
+ * Stands in a built envelope for a text that changes with every reply (the moment it was made);
+ * the cached body keeps the slot and each send fills it with the read's `stamp`.
+ */
+export const STAMP_SLOT = '\u0000stamp\u0000';
+const SLOT_JSON = JSON.stringify(STAMP_SLOT);
 
 interface Entry {
-  body: string;
+  /** The UTF-8 bytes as sent: encoding them per reply cost more than the rest of a cached read. */
+  body: Buffer;
+  /** The body cut at its stamp slots, or null when it has none. */
+  parts: Buffer[] | null;
+  /** The last stamped body: replies within one millisecond share it. */
+  last: { stamp: string; body: Buffer } | null;
   /** The body compressed, each encoding made when first asked for. */
   packed: Partial<Record<Encoding, Buffer>>;
   schedule: SeasonMatch[];
@@ -22,7 +34,7 @@ interface Entry {
 
 /**
  * Reply bodies of reads that change with the clock only through the states of their matches
- * (and the day, which callers put in the key): the same text is sent again until a state can
+ * (and the day, which callers put in the key): the same bytes are sent again until a state can
  * change. The demo clock can be moved back, so an entry holds only from when it was built.
  */
 export class ReplyCache {
@@ -32,24 +44,39 @@ export class ReplyCache {
   /** Queries are the caller's to choose: the oldest entries make room past either limit. */
   constructor(
     private readonly maxEntries = 256,
-    private readonly maxChars = 8_000_000,
+    private readonly maxBytes = 8_000_000,
   ) {}
 
-  lookup(key: string, schedule: SeasonMatch[], now: Date): string | undefined {
-    const entry = this.entries.get(key);
-    const t = now.getTime();
-    if (!entry || entry.schedule !== schedule || t < entry.from || t >= entry.until) return undefined;
-    return entry.body;
+  /** The stored body of `key`, as sent; with stamp slots, see `stamped`. */
+  lookup(key: string, schedule: SeasonMatch[], now: Date): Buffer | undefined {
+    return this.entry(key, schedule, now)?.body;
   }
 
-  store(key: string, schedule: SeasonMatch[], now: Date, until: number, body: string): void {
+  store(key: string, schedule: SeasonMatch[], now: Date, until: number, text: string): void {
     this.remove(key);
-    this.entries.set(key, { body, packed: {}, schedule, from: now.getTime(), until });
-    this.size += body.length;
+    const pieces = text.split(SLOT_JSON);
+    const body = Buffer.from(text, 'utf8');
+    const parts = pieces.length > 1 ? pieces.map((piece) => Buffer.from(piece, 'utf8')) : null;
+    this.entries.set(key, { body, parts, last: null, packed: {}, schedule, from: now.getTime(), until });
+    this.size += this.bytesOf(body, parts);
     for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxEntries && this.size <= this.maxChars) break;
+      if (this.entries.size <= this.maxEntries && this.size <= this.maxBytes) break;
       this.remove(oldest);
     }
+  }
+
+  /** The stored body of `key` with each stamp slot holding `stamp` as a JSON string. */
+  stamped(key: string, stamp: string): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (!entry.parts) return entry.body;
+    if (entry.last?.stamp === stamp) return entry.last.body;
+    const filler = Buffer.from(JSON.stringify(stamp), 'utf8');
+    const chunks: Buffer[] = [entry.parts[0]];
+    for (let i = 1; i < entry.parts.length; i += 1) chunks.push(filler, entry.parts[i]);
+    const body = Buffer.concat(chunks);
+    entry.last = { stamp, body };
+    return body;
   }
 
   /** The body of a stored `key` compressed with `encoding`, made once and kept with it. */
@@ -65,10 +92,21 @@ export class ReplyCache {
     return packed;
   }
 
+  private entry(key: string, schedule: SeasonMatch[], now: Date): Entry | undefined {
+    const entry = this.entries.get(key);
+    const t = now.getTime();
+    if (!entry || entry.schedule !== schedule || t < entry.from || t >= entry.until) return undefined;
+    return entry;
+  }
+
+  private bytesOf(body: Buffer, parts: Buffer[] | null): number {
+    return body.length + (parts ? parts.reduce((sum, part) => sum + part.length, 0) : 0);
+  }
+
   private remove(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
-    this.size -= entry.body.length;
+    this.size -= this.bytesOf(entry.body, entry.parts);
     for (const packed of Object.values(entry.packed)) this.size -= packed.length;
     this.entries.delete(key);
   }
@@ -86,14 +124,7 @@ function cacheOf(ctx: AppContext): ReplyCache {
 }
 
 /**
- * Stands in a built envelope for a text that changes with every reply (the moment it was made);
- * the cached body keeps the slot and each send fills it with the read's `stamp`.
- */
-export const STAMP_SLOT = '\u0000stamp\u0000';
-const SLOT_JSON = JSON.stringify(STAMP_SLOT);
-
-/**
- * Sends the cached body of `key`, or builds, keeps and sends it. The text and the content type
+ * Sends the cached body of `key`, or builds, keeps and sends it. The bytes and the content type
  * are what Fastify sends for the envelope object itself; a body without a stamp is compressed
  * once per encoding, not per reply.
  */
@@ -104,17 +135,54 @@ export function sendCachedRead(
   build: () => { envelope: Envelope; until: number },
 ): FastifyReply {
   const cache = cacheOf(ctx);
-  let body = cache.lookup(read.key, read.schedule, read.now);
-  if (body === undefined) {
+  if (cache.lookup(read.key, read.schedule, read.now) === undefined) {
     const { envelope, until } = build();
-    body = JSON.stringify(envelope);
-    cache.store(read.key, read.schedule, read.now, until, body);
+    const text = JSON.stringify(envelope);
+    cache.store(read.key, read.schedule, read.now, until, text);
+    // Too large to keep, or stale already: sent as built.
+    if (cache.lookup(read.key, read.schedule, read.now) === undefined)
+      return sendEnvelopeText(reply, read.stamp === undefined ? text : fillSlots(text, read.stamp));
   }
-  if (read.stamp !== undefined) body = body.split(SLOT_JSON).join(JSON.stringify(read.stamp));
-  else if (body.length >= COMPRESS_MIN_BYTES) {
+  if (read.stamp !== undefined) return sendEnvelopeText(reply, cache.stamped(read.key, read.stamp)!);
+  const body = cache.lookup(read.key, read.schedule, read.now)!;
+  return sendReused(reply, body, (encoding) => cache.packedBody(read.key, encoding));
+}
+
+/** Sends a body kept for many replies, compressed by `packed` when the client takes it so. */
+function sendReused(
+  reply: FastifyReply,
+  body: Buffer,
+  packed: (encoding: Encoding) => Buffer | undefined,
+): FastifyReply {
+  if (body.length >= COMPRESS_MIN_BYTES) {
     const encoding = acceptedEncoding(reply);
-    const packed = encoding && cache.packedBody(read.key, encoding);
-    if (encoding && packed) return sendCompressed(reply.type(JSON_TYPE), packed, encoding);
+    const bytes = encoding && packed(encoding);
+    if (encoding && bytes) return sendCompressed(reply.type(JSON_TYPE), bytes, encoding);
   }
   return sendEnvelopeText(reply, body);
+}
+
+/**
+ * An envelope sent as it is again and again (a read that changes only with the settings or a
+ * write): its bytes made once, and each encoding once, when first asked for.
+ */
+export class ReusedBody {
+  private readonly packed: Partial<Record<Encoding, Buffer>> = {};
+  readonly bytes: Buffer;
+
+  constructor(envelope: Envelope) {
+    this.bytes = envelopeBytes(envelope);
+  }
+
+  send(reply: FastifyReply): FastifyReply {
+    return sendReused(
+      reply,
+      this.bytes,
+      (encoding) => (this.packed[encoding] ??= compressText(this.bytes, encoding)),
+    );
+  }
+}
+
+function fillSlots(text: string, stamp: string): string {
+  return text.split(SLOT_JSON).join(JSON.stringify(stamp));
 }

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { LoginLimiter, signIdToken } from '../src/auth';
+import { secretCheck } from '../src/passwords';
 import { DEMO_GOOGLE_CLIENT_ID, DEMO_GOOGLE_ISSUER, DEMO_GOOGLE_SIGNING_SECRET } from '../src/settings';
 import { call, login, PASSWORD, serverForSuite } from './helpers';
 
@@ -107,6 +108,24 @@ describe('app key and sessions', () => {
     for (const content of files) {
       assert.ok(!content.includes(token), 'token found in a data file');
       assert.ok(!content.includes(PASSWORD), 'password found in a data file');
+    }
+  });
+});
+
+describe('secretCheck', () => {
+  it('takes the secret alone, whatever it was given before', () => {
+    const secret = 'kovela-anahtarı-ğüş';
+    const isSecret = secretCheck(secret);
+    for (const wrong of [
+      '',
+      'kovela',
+      `${secret}x`,
+      secret.slice(0, -1),
+      secret.toUpperCase(),
+      'x'.repeat(500),
+    ]) {
+      assert.equal(isSecret(wrong), false, JSON.stringify(wrong));
+      assert.equal(isSecret(secret), true, `after ${JSON.stringify(wrong)}`);
     }
   });
 });

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import Fastify from 'fastify';
 
 import { registerCompression } from '../src/compression';
-import { APP_KEY, rawGet, type RawReply, serverForSuite } from './helpers';
+import { APP_KEY, call, login, rawGet, type RawReply, serverForSuite } from './helpers';
 
 /** The head and the first chunk of a reply that does not end. */
 function firstChunk(url: string, headers: Record<string, string>): Promise<RawReply> {
@@ -51,6 +51,41 @@ describe('compressed replies', () => {
       });
     }
   }
+
+  it('sends the signed-in reads kept whole compressed to their plain bytes, and a save anew', async () => {
+    const token = await login(t.base);
+    const signedIn = (route: string, encoding: string) =>
+      rawGet(`${t.base}${route}`, {
+        'X-App-Key': APP_KEY,
+        'Accept-Encoding': encoding,
+        Authorization: `Bearer ${token}`,
+      });
+    const compare = async (route: string) => {
+      const plain = await signedIn(route, 'identity');
+      assert.equal(plain.status, 200);
+      for (const encoding of ['gzip', 'br']) {
+        const packed = await signedIn(route, encoding);
+        assert.equal(packed.headers['content-encoding'], encoding, `${route} ${encoding}`);
+        assert.ok(decode[encoding](packed.body).equals(plain.body), `${route} ${encoding}`);
+      }
+      return JSON.parse(plain.body.toString('utf8'));
+    };
+    for (const route of ['/teams', '/favorite-teams/leagues']) await compare(route);
+    assert.equal((await compare('/preferences')).data.preference.favorite_team_id, 1);
+    const saved = await call(t.base, 'PUT', '/preferences', {
+      token,
+      body: {
+        favorite_team_id: 4,
+        favorite_team_only: false,
+        goal_notifications_enabled: true,
+        notification_sound_enabled: true,
+        selected_team_name: null,
+        onboarding_completed: true,
+      },
+    });
+    assert.equal(saved.status, 200);
+    assert.equal((await compare('/preferences')).data.preference.favorite_team_id, 4);
+  });
 
   it('picks the same encoding for a cached read as for any other reply', async () => {
     const season = '/fixtures?competition=super-lig&season=2025&round=all-rounds&quick_filter=all';

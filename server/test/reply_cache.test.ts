@@ -6,7 +6,7 @@ import { schedule as seasonOf } from '../src/context';
 import { standingsPayload } from '../src/data/fixtures_payload';
 import type { SeasonMatch } from '../src/data/season';
 import { ok } from '../src/envelope';
-import { ReplyCache } from '../src/reply_cache';
+import { ReplyCache, STAMP_SLOT } from '../src/reply_cache';
 import { payloadOptions } from '../src/routes/fixtures';
 import { APP_KEY, startTestServer, type TestServer } from './helpers';
 import { SCENARIOS } from './reply_digests';
@@ -15,11 +15,13 @@ const schedule: SeasonMatch[] = [];
 const at = (ms: number) => new Date(ms);
 
 describe('reply cache', () => {
+  const text = (body: Buffer | undefined) => body?.toString('utf8');
+
   it('answers from when a body was built until its end, for the same schedule only', () => {
     const cache = new ReplyCache();
     cache.store('a', schedule, at(1000), 2000, 'body');
-    assert.equal(cache.lookup('a', schedule, at(1000)), 'body');
-    assert.equal(cache.lookup('a', schedule, at(1999)), 'body');
+    assert.equal(text(cache.lookup('a', schedule, at(1000))), 'body');
+    assert.equal(text(cache.lookup('a', schedule, at(1999))), 'body');
     assert.equal(cache.lookup('a', schedule, at(2000)), undefined);
     assert.equal(cache.lookup('a', schedule, at(999)), undefined);
     assert.equal(cache.lookup('a', [], at(1500)), undefined);
@@ -29,7 +31,7 @@ describe('reply cache', () => {
     const byCount = new ReplyCache(2, 1000);
     for (const key of ['a', 'b', 'c']) byCount.store(key, schedule, at(0), Infinity, key);
     assert.deepEqual(
-      ['a', 'b', 'c'].map((k) => byCount.lookup(k, schedule, at(1))),
+      ['a', 'b', 'c'].map((k) => text(byCount.lookup(k, schedule, at(1)))),
       [undefined, 'b', 'c'],
     );
     const bySize = new ReplyCache(10, 10);
@@ -37,14 +39,18 @@ describe('reply cache', () => {
     bySize.store('b', schedule, at(0), Infinity, '1234');
     bySize.store('b', schedule, at(0), Infinity, '12345');
     assert.equal(bySize.lookup('a', schedule, at(1)), undefined);
-    assert.equal(bySize.lookup('b', schedule, at(1)), '12345');
+    assert.equal(text(bySize.lookup('b', schedule, at(1))), '12345');
     bySize.store('huge', schedule, at(0), Infinity, '12345678901');
     assert.equal(bySize.lookup('huge', schedule, at(1)), undefined);
+    // The limit is in bytes sent: "ü" is two of them.
+    const byBytes = new ReplyCache(10, 10);
+    byBytes.store('a', schedule, at(0), Infinity, 'üüüüüü');
+    assert.equal(byBytes.lookup('a', schedule, at(1)), undefined);
   });
 
   it('compresses a body once per encoding, and counts the packed bytes against its limit', () => {
     const body = JSON.stringify({ text: 'Süper Lig '.repeat(500) });
-    const cache = new ReplyCache(10, body.length + 10);
+    const cache = new ReplyCache(10, Buffer.byteLength(body) + 10);
     cache.store('a', schedule, at(0), Infinity, body);
     const gzip = cache.packedBody('a', 'gzip')!;
     assert.equal(zlib.gunzipSync(gzip).toString('utf8'), body);
@@ -53,7 +59,18 @@ describe('reply cache', () => {
     assert.equal(cache.packedBody('missing', 'br'), undefined);
     cache.store('b', schedule, at(0), Infinity, '{}');
     assert.equal(cache.lookup('a', schedule, at(1)), undefined);
-    assert.equal(cache.lookup('b', schedule, at(1)), '{}');
+    assert.equal(text(cache.lookup('b', schedule, at(1))), '{}');
+  });
+
+  it('fills every stamp slot with the stamp given, a new stamp each time it changes', () => {
+    const cache = new ReplyCache();
+    const body = JSON.stringify({ a: STAMP_SLOT, b: 'Beşiktaş', c: [STAMP_SLOT] });
+    cache.store('a', schedule, at(0), Infinity, body);
+    for (const stamp of ['2025-12-13T17:10:00.000Z', '2025-12-13T17:10:00.000Z', '2025-12-13T17:10:00.001Z'])
+      assert.deepEqual(JSON.parse(text(cache.stamped('a', stamp))!), { a: stamp, b: 'Beşiktaş', c: [stamp] });
+    cache.store('plain', schedule, at(0), Infinity, '{"a":1}');
+    assert.equal(text(cache.stamped('plain', 'x')), '{"a":1}');
+    assert.equal(cache.stamped('missing', 'x'), undefined);
   });
 });
 

@@ -201,7 +201,38 @@ function roundKickoffs(round: number, options: ScheduleOptions): Date[] {
 
 const scheduleCache = new Map<string, SeasonMatch[]>();
 
+/** The last schedule asked for: every read asks for it, mostly with the same options. */
+let lastSchedule: {
+  seed: number;
+  anchor: number;
+  currentRound: number;
+  timeZone: string;
+  matches: SeasonMatch[];
+} | null = null;
+
 export function seasonSchedule(options: ScheduleOptions): SeasonMatch[] {
+  const anchor = options.roundAnchor.getTime();
+  const last = lastSchedule;
+  if (
+    last &&
+    last.anchor === anchor &&
+    last.seed === options.seed &&
+    last.currentRound === options.currentRound &&
+    last.timeZone === options.timeZone
+  )
+    return last.matches;
+  const matches = scheduleFor(options);
+  lastSchedule = {
+    seed: options.seed,
+    anchor,
+    currentRound: options.currentRound,
+    timeZone: options.timeZone,
+    matches,
+  };
+  return matches;
+}
+
+function scheduleFor(options: ScheduleOptions): SeasonMatch[] {
   const cacheKey = `${options.seed}|${options.roundAnchor.getTime()}|${options.currentRound}|${options.timeZone}`;
   const cached = scheduleCache.get(cacheKey);
   if (cached) return cached;

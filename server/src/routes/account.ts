@@ -4,16 +4,8 @@ import { requireUser } from '../auth';
 import { type AppContext, logoUrl, perSite } from '../context';
 import { clubById, SUPER_LIG_BY_NAME, SUPER_LIG_CLUBS } from '../data/clubs';
 import type { Db } from '../db';
-import {
-  ApiError,
-  bodyObject,
-  nullableInt,
-  ok,
-  optionalText,
-  requiredBool,
-  requiredText,
-  sendEnvelopeText,
-} from '../envelope';
+import { ApiError, bodyObject, nullableInt, ok, optionalText, requiredBool, requiredText } from '../envelope';
+import { ReusedBody } from '../reply_cache';
 import { prepared, unchangedRead } from '../statements';
 import { PUSH_PROVIDERS } from '../push_providers';
 
@@ -55,12 +47,16 @@ function readPreference(db: Db, userId: number) {
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/preferences', async (request, reply) => {
     const { user } = requireUser(ctx.db, request);
-    const text = unchangedRead(ctx.db, `preferences:${user.id}`, () =>
-      JSON.stringify(
-        ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS }),
-      ),
+    const body = unchangedRead(
+      ctx.db,
+      request,
+      `preferences:${user.id}`,
+      () =>
+        new ReusedBody(
+          ok({ preference: readPreference(ctx.db, user.id), favorite_team_options: TEAM_OPTIONS }),
+        ),
     );
-    return sendEnvelopeText(reply, text);
+    return body.send(reply);
   });
 
   api.put('/preferences', async (request) => {
@@ -100,20 +96,22 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     );
   });
 
-  const teams = perSite(ctx, () =>
-    JSON.stringify(
-      ok({
-        teams: SUPER_LIG_BY_NAME.map((c) => ({
-          id: c.id,
-          name: c.name,
-          short_name: c.shortName,
-          slug: c.slug,
-          logo: logoUrl(ctx, c.slug),
-        })),
-      }),
-    ),
+  const teams = perSite(
+    ctx,
+    () =>
+      new ReusedBody(
+        ok({
+          teams: SUPER_LIG_BY_NAME.map((c) => ({
+            id: c.id,
+            name: c.name,
+            short_name: c.shortName,
+            slug: c.slug,
+            logo: logoUrl(ctx, c.slug),
+          })),
+        }),
+      ),
   );
-  api.get('/teams', async (_request, reply) => sendEnvelopeText(reply, teams()));
+  api.get('/teams', async (_request, reply) => teams().send(reply));
 
   api.post('/devices', async (request) => {
     const { user, sessionId } = requireUser(ctx.db, request);

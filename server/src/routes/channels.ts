@@ -17,8 +17,8 @@ import {
   guideStableUntil,
 } from '../data/match_channels';
 import type { Db } from '../db';
-import { ApiError, bodyObject, ok, queryText, sendEnvelopeText } from '../envelope';
-import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
+import { ApiError, bodyObject, ok, queryText } from '../envelope';
+import { ReusedBody, sendCachedRead, STAMP_SLOT } from '../reply_cache';
 import { dateKey, dayDifference, parseDateKey } from '../time';
 import { prepared } from '../statements';
 
@@ -93,25 +93,27 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  const leagues = perSite(ctx, () =>
-    JSON.stringify(
-      ok({
-        leagues: [
-          {
-            slug: 'super-lig',
-            label: 'Trendyol Süper Lig',
-            teams: SUPER_LIG_BY_NAME.map((c) => teamJson(c, ctx)),
-          },
-          {
-            slug: 'trendyol-1-lig',
-            label: 'Trendyol 1. Lig',
-            teams: FIRST_LEAGUE_BY_NAME.map((c) => teamJson(c, ctx)),
-          },
-        ],
-      }),
-    ),
+  const leagues = perSite(
+    ctx,
+    () =>
+      new ReusedBody(
+        ok({
+          leagues: [
+            {
+              slug: 'super-lig',
+              label: 'Trendyol Süper Lig',
+              teams: SUPER_LIG_BY_NAME.map((c) => teamJson(c, ctx)),
+            },
+            {
+              slug: 'trendyol-1-lig',
+              label: 'Trendyol 1. Lig',
+              teams: FIRST_LEAGUE_BY_NAME.map((c) => teamJson(c, ctx)),
+            },
+          ],
+        }),
+      ),
   );
-  api.get('/favorite-teams/leagues', async (_request, reply) => sendEnvelopeText(reply, leagues()));
+  api.get('/favorite-teams/leagues', async (_request, reply) => leagues().send(reply));
 
   api.get('/favorite-teams', async (request) => {
     const { user } = requireUser(ctx.db, request);

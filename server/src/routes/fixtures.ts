@@ -19,8 +19,8 @@ import {
   SEASON_KEY,
   statesStableUntil,
 } from '../data/season';
-import { ApiError, ok, queryText, sendEnvelopeText } from '../envelope';
-import { sendCachedRead, STAMP_SLOT } from '../reply_cache';
+import { ApiError, ok, queryText } from '../envelope';
+import { ReusedBody, sendCachedRead, STAMP_SLOT } from '../reply_cache';
 
 export function payloadOptions(ctx: AppContext): PayloadOptions {
   return {
@@ -39,8 +39,8 @@ function checkLeague(query: unknown): boolean {
 }
 
 export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const filters = perSite(ctx, () => JSON.stringify(ok(filtersPayload(ctx.settings.currentRound))));
-  api.get('/filters', async (_request, reply) => sendEnvelopeText(reply, filters()));
+  const filters = perSite(ctx, () => new ReusedBody(ok(filtersPayload(ctx.settings.currentRound))));
+  api.get('/filters', async (_request, reply) => filters().send(reply));
 
   api.get('/fixtures', async (request, reply) => {
     const q = request.query;
@@ -100,14 +100,14 @@ export function registerFixtureRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   api.get('/standings', async (request, reply) => {
-    const options = payloadOptions(ctx);
     if (!checkLeague(request.query)) return ok({ rows: [] }, 'Bu lig ve sezon için puan durumu yok.');
+    const now = ctx.clock.now();
     const season = schedule(ctx);
     // The table moves only when a match changes state; its moment is filled in at each send.
-    const read = { key: '/standings', schedule: season, now: options.now, stamp: options.now.toISOString() };
+    const read = { key: '/standings', schedule: season, now, stamp: now.toISOString() };
     return sendCachedRead(reply, ctx, read, () => ({
-      envelope: ok(standingsPayload(season, options, STAMP_SLOT)),
-      until: statesStableUntil(season, options.now),
+      envelope: ok(standingsPayload(season, { ...payloadOptions(ctx), now }, STAMP_SLOT)),
+      until: statesStableUntil(season, now),
     }));
   });
 }
