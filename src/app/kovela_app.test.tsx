@@ -70,6 +70,20 @@ jest.mock('./timed_pager', () => {
   };
 });
 
+// Counts the redraws under Paper's provider: each one hands every control a new theme.
+const mockThemedRenders = { count: 0 };
+jest.mock('./app_update_message', () => {
+  const actual = jest.requireActual('./app_update_message');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    AppUpdateMessage: (props: object) => {
+      mockThemedRenders.count += 1;
+      return createElement(actual.AppUpdateMessage, props);
+    },
+  };
+});
+
 const PAGE_WIDTH = 400;
 
 /** The pager's position in pages, as drawn. */
@@ -160,12 +174,14 @@ describe('KovelaApp', () => {
     expect(app.screens).toEqual(['Fikstur']);
   });
 
-  test('the end of start-up does not draw the shell again', async () => {
+  test('the end of start-up does not draw the themed controls or the shell again', async () => {
     renderApp();
     await act(async () => jest.advanceTimersByTime(0));
     mockPagerRenders.count = 0;
+    mockThemedRenders.count = 0;
     await act(async () => jest.advanceTimersByTime(START_SETTLE_MS));
     expect(mockPagerRenders.count).toBe(0);
+    expect(mockThemedRenders.count).toBe(0);
     expect(screen.getByText('screen Fikstür')).toBeTruthy();
   });
 

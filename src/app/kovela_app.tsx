@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -193,8 +193,53 @@ export function KovelaApp() {
 
   return (
     <SafeAreaProvider initialMetrics={safeAreaStart}>
+      <ThemedApp
+        theme={theme}
+        frame={crossFade.frame}
+        controller={controller}
+        navigationRef={navigationRef}
+        navigationTheme={navigationTheme}
+        matchAlerts={matchAlerts}
+        onNavigationReady={onNavigationReady}
+      />
+    </SafeAreaProvider>
+  );
+}
+
+type ThemedAppProps = {
+  theme: AppThemeData;
+  frame: Omit<ComponentProps<typeof ThemeCrossFade>, 'children'>;
+  controller: KovelaAppController;
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+  navigationTheme: NavigationTheme;
+  matchAlerts: ComponentProps<typeof MatchAlertMessage>['service'];
+  onNavigationReady: () => void;
+};
+
+/** Whether two prop records hold the same values, one level deep. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * Everything under Paper's provider. Drawn again only when the theme or the frame moved: the
+ * provider hands its controls a theme object made anew on each of its renders, so a root redraw
+ * that changed nothing (the end of start-up, a theme mode read again) would draw every one.
+ */
+const ThemedApp = memo(
+  function ThemedApp({
+    theme,
+    frame,
+    controller,
+    navigationRef,
+    navigationTheme,
+    matchAlerts,
+    onNavigationReady,
+  }: ThemedAppProps) {
+    return (
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <ThemeCrossFade {...crossFade.frame}>
+        <ThemeCrossFade {...frame}>
           <AppNavigation
             controller={controller}
             navigationRef={navigationRef}
@@ -207,6 +252,8 @@ export function KovelaApp() {
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <GoogleAccountPickerHost />
       </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+    );
+  },
+  ({ frame: frameBefore, ...before }, { frame: frameAfter, ...after }) =>
+    sameFields(before, after) && sameFields(frameBefore, frameAfter),
+);
