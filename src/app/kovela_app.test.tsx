@@ -56,33 +56,34 @@ const nativeAnimatedHelper = jest.requireActual(
   'react-native/src/private/animated/NativeAnimatedHelper',
 ).default;
 
-// Counts the pager's renders: redrawing it mid-move would be wasted work on every page passed.
-const mockPagerRenders = { count: 0 };
-jest.mock('./timed_pager', () => {
-  const actual = jest.requireActual('./timed_pager');
+/** The module at `path` with its component `name` calling `onRender` at each render. */
+function mockCountingRenders(path: string, name: string, onRender: () => void) {
+  const actual = jest.requireActual(path);
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    TimedPager: (props: object) => {
-      mockPagerRenders.count += 1;
-      return createElement(actual.TimedPager, props);
+    [name]: (props: object) => {
+      onRender();
+      return createElement(actual[name], props);
     },
   };
-});
+}
+
+// Counts the pager's renders: redrawing it mid-move would be wasted work on every page passed.
+const mockPagerRenders = { count: 0 };
+jest.mock('./timed_pager', () =>
+  mockCountingRenders('./timed_pager', 'TimedPager', () => {
+    mockPagerRenders.count += 1;
+  }),
+);
 
 // Counts the redraws under Paper's provider: each one hands every control a new theme.
 const mockThemedRenders = { count: 0 };
-jest.mock('./app_update_message', () => {
-  const actual = jest.requireActual('./app_update_message');
-  const { createElement } = jest.requireActual('react');
-  return {
-    ...actual,
-    AppUpdateMessage: (props: object) => {
-      mockThemedRenders.count += 1;
-      return createElement(actual.AppUpdateMessage, props);
-    },
-  };
-});
+jest.mock('./app_update_message', () =>
+  mockCountingRenders('./app_update_message', 'AppUpdateMessage', () => {
+    mockThemedRenders.count += 1;
+  }),
+);
 
 const PAGE_WIDTH = 400;
 
