@@ -110,9 +110,14 @@ describe('app frame', () => {
   });
 
   it('reports each tab passed on the way from "Fikstür" to "Ayarlar", and the open screen only once at start', async () => {
-    const page = await openApp('/');
+    // A second start in a page of its own: the first page's report may come after its first
+    // drawing, and a reload would leave it to land among the second start's.
+    const first = await openApp('/');
+    const address = first.url();
+    await first.close();
+    const page = await first.context().newPage();
     const screens = recordScreenViews(page);
-    await page.reload();
+    await page.goto(address);
     await page.getByText('Fikstür', { exact: true }).first().waitFor();
     await eventually(() => expect(screens).toHaveLength(1));
     await nextFrames(page);
