@@ -15,7 +15,7 @@ const esbuild = require('esbuild');
 const { injectManifest } = require('workbox-build');
 
 const { HASHED_NAME, MANIFEST_FILE, SW_FILE } = require('./static_server');
-const { lazyChunks, startScripts } = require('./start_js');
+const { hintStartScripts, lazyChunks, startScripts } = require('./start_js');
 const { writeWebFonts } = require('./web_fonts');
 
 const root = path.resolve(__dirname, '..');
@@ -123,6 +123,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
   const fonts = await writeWebFonts(distDir);
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
+  hintStartScripts(distDir, startScripts(html));
   fs.writeFileSync(
     indexFile,
     finishIndexHtml(html, {

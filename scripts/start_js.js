@@ -67,6 +67,30 @@ function startScripts(html) {
     .filter((src) => src.startsWith('/'));
 }
 
+// V8 compiles every function of a script so marked while it streams in, off the main thread. Nearly
+// all of the start scripts' code runs before the first card; left lazy, each function was compiled
+// on the main thread during the first render, and the code cache Chrome keeps held none of them.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the top of each start script of the export in `distDir` (URL paths, as
+ * `startScripts` gives them), and moves its source map down the one line it added. Running it
+ * again changes nothing.
+ */
+function hintStartScripts(distDir, paths) {
+  for (const p of paths) {
+    const file = path.join(distDir, decodeURIComponent(p));
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_ALL_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_ALL_HINT + code);
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    // An empty first line of mappings: every segment keeps its code, one line further down.
+    fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
 /** The chunk files of a build that the start did not load: what lazy loading kept out. */
 function lazyChunks(distDir, paths) {
   const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
@@ -78,4 +102,12 @@ function lazyChunks(distDir, paths) {
     .sort();
 }
 
-module.exports = { gzipBytes, lazyChunks, loadedScripts, startJsSize, startScripts };
+module.exports = {
+  COMPILE_ALL_HINT,
+  gzipBytes,
+  hintStartScripts,
+  lazyChunks,
+  loadedScripts,
+  startJsSize,
+  startScripts,
+};
