@@ -21,6 +21,7 @@ const { writeWebFonts } = require('./web_fonts');
 const root = path.resolve(__dirname, '..');
 
 const WORKER_SOURCE = path.join(root, 'web', 'service_worker.ts');
+const FIRST_READS_SOURCE = path.join(root, 'web', 'first_reads.ts');
 /** The `<meta name>` that tells the worker a page is the app's own. */
 const APP_MARKER = 'kovela-app';
 const ICONS = [
@@ -70,7 +71,16 @@ function lazyChunkPaths(distDir, html) {
  */
 function finishIndexHtml(
   html,
-  { lang, version, description = '', appleTouchIcon = '', fontHead = '', apiOrigin = null, lazyChunks = [] },
+  {
+    lang,
+    version,
+    description = '',
+    appleTouchIcon = '',
+    fontHead = '',
+    apiOrigin = null,
+    lazyChunks = [],
+    firstReads = '',
+  },
 ) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
@@ -85,7 +95,7 @@ function finishIndexHtml(
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
     .replace(
       '</head>',
-      `${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
+      `${firstReads}${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
     );
 }
 
@@ -93,7 +103,7 @@ function finishIndexHtml(
  * Turns an exported web build into an installable, offline-capable web app. `appConfig` is the
  * public Expo config (read from app.config.ts when not given).
  */
-async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = null } = {}) {
+async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = null, env = {} } = {}) {
   const web = appConfig.web ?? {};
   const name = web.name ?? appConfig.name;
   const iconDir = path.join(distDir, 'icons');
@@ -133,6 +143,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
       fontHead: fonts.head,
       apiOrigin,
       lazyChunks: lazyChunkPaths(distDir, html),
+      firstReads: `<script>${await firstReadsScript(env)}</script>`,
     }),
   );
 
@@ -162,6 +173,40 @@ function compressFiles(dir) {
     if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
     if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
   }
+}
+
+/** The build settings as `expo export` reads them: the env, then the .env files. */
+function publicEnv(env) {
+  const systemEnv = { ...process.env, ...env };
+  return { ...parseProjectEnv(root, { mode: 'production', silent: true, systemEnv }).env, ...systemEnv };
+}
+
+/**
+ * The page head's first reads (web/first_reads.ts), bundled with the app modules it uses and the
+ * build settings the app was exported with, as the page's inline script.
+ */
+async function firstReadsScript(env) {
+  const settings = publicEnv(env);
+  const names = fs
+    .readFileSync(path.join(root, 'src', 'config.ts'), 'utf8')
+    .matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g);
+  const define = { 'process.env.NODE_ENV': '"production"' };
+  for (const [, name] of names) define[`process.env.${name}`] = JSON.stringify(settings[name]) ?? 'undefined';
+  const result = await esbuild.build({
+    entryPoints: [FIRST_READS_SOURCE],
+    absWorkingDir: root,
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'error',
+    define,
+  });
+  const code = result.outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('the first reads script cannot be inlined as it is');
+  return code;
 }
 
 /** The service worker for the build in `distDir`, with its precache list. */
@@ -277,17 +322,14 @@ function exportWeb({ distDir, env = {}, tmpDir = null, sourceMaps = false }) {
 async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   const previous = holdPreviousBuild(distDir);
   exportWeb({ distDir, env, tmpDir });
-  const finished = await finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+  const finished = await finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env), env });
   previous.restore();
   return finished;
 }
 
 /** The origin of the API the build talks to, as `expo export` reads it (the env, then .env files). */
 function apiOriginOf(env) {
-  const systemEnv = { ...process.env, ...env };
-  const url =
-    systemEnv.EXPO_PUBLIC_API_BASE_URL ??
-    parseProjectEnv(root, { mode: 'production', silent: true, systemEnv }).env.EXPO_PUBLIC_API_BASE_URL;
+  const url = publicEnv(env).EXPO_PUBLIC_API_BASE_URL;
   try {
     return url ? new URL(url).origin : null;
   } catch {
