@@ -14,15 +14,20 @@ import {
 import { FilterBundle } from '../src/models/fixture_filter_bundle';
 import { firstLoadFilters } from '../src/models/fixture_filter_choice';
 import { isJsonMap } from '../src/models/readers';
-import { createKeyValueStore } from '../src/platform/key_value_store/key_value_store_adapter';
+import {
+  createKeyValueStore,
+  type RawTextStore,
+} from '../src/platform/key_value_store/key_value_store_adapter';
 import { mayHold } from '../src/platform/secure_store/secure_store_web';
 import { apiHeaders, TIME_LIMIT_MS } from '../src/services/network/api_request';
 import { LocalStorageService } from '../src/services/storage/local_storage_service';
 
+type Send = (url: string, init: RequestInit) => Promise<Response>;
+
 /** The parsed body of a 2xx JSON reply with a `data` object; null for anything else. */
-async function read(path: string): Promise<unknown> {
+async function read(send: Send, path: string): Promise<unknown> {
   try {
-    const reply = await fetch(`${config.apiBaseUrl.replace(/\/+$/, '')}${path}`, {
+    const reply = await send(`${config.apiBaseUrl.replace(/\/+$/, '')}${path}`, {
       headers: apiHeaders(config.appKey, null),
       signal: AbortSignal.timeout(TIME_LIMIT_MS),
     });
@@ -34,17 +39,26 @@ async function read(path: string): Promise<unknown> {
   }
 }
 
-export function startFirstReads(storage: Storage): PageFirstReads | null {
+/** The web key-value store is localStorage itself, read here without its package's extras. */
+function textStore(storage: Storage): RawTextStore {
+  return {
+    getItem: async (key) => storage.getItem(key),
+    setItem: async (key, value) => storage.setItem(key, value),
+    removeItem: async (key) => storage.removeItem(key),
+  };
+}
+
+export function startFirstReads(storage: Storage, send: Send = fetch): PageFirstReads | null {
   // A signed-in start's reads carry its token, which only the app can read.
   if (mayHold(storage, StorageKeys.mobileAuthToken)) return null;
-  const local = new LocalStorageService(createKeyValueStore());
-  const filters = read('/filters');
+  const local = new LocalStorageService(createKeyValueStore(textStore(storage)));
+  const filters = read(send, '/filters');
   const fixtures = Promise.all([filters, readCachedFixtures(new FixturesCache(local), local)]).then(
     async ([body, cached]): Promise<HeadFixturesReply | null> => {
       if (body == null || cached != null) return null;
       const bundle = FilterBundle.fromJson(replyPayload(body));
       const params = firstLoadFilters(bundle, await local.loadLastFilters()).requestParams();
-      const reply = await read(`/fixtures?${new URLSearchParams(params).toString()}`);
+      const reply = await read(send, `/fixtures?${new URLSearchParams(params).toString()}`);
       return reply == null ? null : { params, body: reply };
     },
   );
