@@ -95,8 +95,11 @@ function finishIndexHtml(
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
     .replace(
       '</head>',
-      `${firstReads}${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
-    );
+      `${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
+    )
+    // After the bundle's own tags, so that its download is asked for first; the deferred bundle
+    // runs after it.
+    .replace('</body>', () => `${firstReads}</body>`);
 }
 
 /**

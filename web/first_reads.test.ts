@@ -138,7 +138,12 @@ describe('the page head sends the first reads', () => {
     ['filters answer 500', { '/filters': { status: 500, body: { success: false } } }, false, false],
     ['filters cannot connect', { '/filters': 'down' }, false, false],
     ['filters answer without data', { '/filters': { status: 200, body: { success: true } } }, false, false],
-    ['filters answer what is no bundle', { '/filters': { status: 200, body: { data: { rounds: 7 } } } }, true, false],
+    [
+      'filters answer what is no bundle',
+      { '/filters': { status: 200, body: { data: { rounds: 7 } } } },
+      true,
+      false,
+    ],
     ['fixtures answer 522', { ...okFilters, '/fixtures': { status: 522, body: {} } }, true, true],
     ['fixtures cannot connect', { ...okFilters, '/fixtures': 'down' }, true, true],
   ])('when %s, that reply is handed over as nothing', async (_name, routes, filtersKept, fixturesSent) => {

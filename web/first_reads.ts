@@ -5,7 +5,11 @@
 // clean success and sends its own otherwise (src/features/fixtures/data/page_first_reads.ts).
 import { config } from '../src/config';
 import { StorageKeys } from '../src/core/state/storage_keys';
-import { FixturesCache, readCachedFixtures, replyPayload } from '../src/features/fixtures/data/fixtures_cache';
+import {
+  FixturesCache,
+  readCachedFixtures,
+  replyPayload,
+} from '../src/features/fixtures/data/fixtures_cache';
 import {
   PAGE_FIRST_READS,
   type HeadFixturesReply,
