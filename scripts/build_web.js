@@ -59,6 +59,7 @@ function escapeHtml(text) {
 // The chunks the start does not load (the other tabs, the sheets, the pushed pages, the date
 // picker), which the app prefetches after its first screen (src/app/worker_start).
 const LAZY_CHUNKS_META = 'kovela-lazy-chunks';
+const MANIFEST_META = 'kovela-manifest';
 
 /** The URL paths of an export's chunks that its page does not load at start. */
 function lazyChunkPaths(distDir, html) {
@@ -84,22 +85,28 @@ function finishIndexHtml(
 ) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
+  // The app links it once its first screen is drawn (src/app/worker_start.web.ts).
+  const manifest = `<meta name="${MANIFEST_META}" content="/${MANIFEST_FILE}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
   const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;
-  return html
-    .replace(preconnect, (link) =>
-      apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
-    )
-    .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
-    .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
-    .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
-    .replace(
-      '</head>',
-      `${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
-    )
-    // After the bundle's own tags, so that its download is asked for first; the deferred bundle
-    // runs after it.
-    .replace('</body>', () => `${firstReads}</body>`);
+  // The bundle's tags move up from the body's end to before the font preloads: a slow link's
+  // six connections take requests in the page's order, and the fonts would hold them all.
+  const bundleTag = /<script src="[^"]*" defer><\/script>/g;
+  const bundle = (html.match(bundleTag) ?? []).join('');
+  return (
+    html
+      .replace(bundleTag, '')
+      .replace(preconnect, (link) =>
+        apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
+      )
+      .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
+      .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
+      .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
+      .replace('</head>', () => `${marker}${chunks}${manifest}${bundle}${fontHead}</head>`)
+      // After the bundle's tags and the fonts, so that those are asked for first; the deferred
+      // bundle runs after it.
+      .replace('</body>', () => `${firstReads}</body>`)
+  );
 }
 
 /**
