@@ -67,6 +67,17 @@ function lazyChunkPaths(distDir, html) {
 }
 
 /**
+ * An inline script that preloads the first screen's fonts once the last bundle file has come: the
+ * bundle is what the first drawing waits for longest, and on a slow link the fonts would share it
+ * with the bundle. They then come while the bundle runs, before its first drawing lays text out.
+ */
+function preloadAfter(hrefs, lastTag) {
+  if (hrefs.length === 0) return '';
+  const last = lastTag ? /src="([^"]*)"/.exec(lastTag)[1] : '';
+  return `<script>(function(){var fonts=${JSON.stringify(hrefs)},last=${JSON.stringify(last)},done=false;function preload(){if(done)return;done=true;fonts.forEach(function(href){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=href;document.head.appendChild(l)})}if(!last)return preload();document.addEventListener("DOMContentLoaded",preload);try{new PerformanceObserver(function(list){list.getEntries().forEach(function(e){if(new URL(e.name).pathname===last)preload()})}).observe({type:"resource",buffered:true})}catch(e){preload()}})()</script>`;
+}
+
+/**
  * Adds the app's marker, the manifest, the fonts, the page's language and the list of lazy
  * chunks (Expo adds the theme colour; the app registers the worker itself).
  */
@@ -78,6 +89,7 @@ function finishIndexHtml(
     description = '',
     appleTouchIcon = '',
     fontHead = '',
+    fontPreloads = [],
     apiOrigin = null,
     lazyChunks = [],
     firstReads = '',
@@ -92,7 +104,8 @@ function finishIndexHtml(
   // The bundle's tags move up from the body's end to before the font preloads: a slow link's
   // six connections take requests in the page's order, and the fonts would hold them all.
   const bundleTag = /<script src="[^"]*" defer><\/script>/g;
-  const bundle = (html.match(bundleTag) ?? []).join('');
+  const bundleTags = html.match(bundleTag) ?? [];
+  const bundle = bundleTags.join('') + preloadAfter(fontPreloads, bundleTags.at(-1));
   return (
     html
       .replace(bundleTag, '')
@@ -151,6 +164,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
       description: appConfig.description ?? '',
       appleTouchIcon,
       fontHead: fonts.head,
+      fontPreloads: fonts.preloads,
       apiOrigin,
       lazyChunks: lazyChunkPaths(distDir, html),
       firstReads: `<script>${await firstReadsScript(env)}</script>`,
