@@ -128,8 +128,8 @@ describe('start-up', () => {
         ['/filters', '/fixtures', '/fixtures'],
       ],
       [
-        "the head's /filters dropped",
-        { port: 'main', path: '/filters', mode: 'drop', times: 1 },
+        "the head's /filters answered 500",
+        { path: '/filters', mode: 'status', status: 500, times: 1 },
         ['/filters', '/filters', '/fixtures'],
       ],
     ])('with %s, the app asks again itself and draws the cards', async (_name, fault, expected) => {
