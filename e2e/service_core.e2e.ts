@@ -64,7 +64,10 @@ test('a GET whose connection drops is sent to the main host again, then to the f
   await visibleText(page, home).waitFor({ timeout: 30_000 });
 
   const filters = filtersSeen();
+  // The page's head asks once before the bundle runs; its failure is no answer, and the app's
+  // own request follows: main, main again, then the fallback host.
   expect(filters).toEqual([
+    { host: 'main', path: '/filters', outcome: 'failed' },
     { host: 'main', path: '/filters', outcome: 'failed' },
     { host: 'main', path: '/filters', outcome: 'failed' },
     { host: 'fallback', path: '/filters', outcome: 200 },

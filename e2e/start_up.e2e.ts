@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { holdBudget } from './budget';
-import { e2e, injectFault, openApp, resetFaults } from './harness';
+import { e2e, injectFault, newAppContext, openApp, resetFaults, type FaultPlan } from './harness';
 
 const { lazyChunks, loadedScripts, startJsSize } = require('../scripts/start_js');
 
@@ -76,5 +76,75 @@ describe('start-up', () => {
     expect(seen).toEqual({ firstHadCard: true, skeleton: false });
     await page.waitForRequest((r) => r.url().includes('/fixtures?'), { timeout: 15_000 });
     expect(api.filter((p) => p === '/filters' || p === '/fixtures')).toEqual(['/filters', '/fixtures']);
+  });
+
+  describe('a cold start', () => {
+    const firstReads = (url: string) => {
+      const { pathname } = new URL(url);
+      return pathname.endsWith('/filters') || pathname.endsWith('/fixtures')
+        ? pathname.replace(/^.*\/v1/, '')
+        : null;
+    };
+
+    it('sends /filters, then /fixtures, while the start scripts still load, and the app sends neither again', async () => {
+      const context = await newAppContext();
+      const page = await context.newPage();
+      // A slower link, so that the bundle takes longer to come than two small reads.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 20,
+        downloadThroughput: 400 * 1024,
+        uploadThroughput: 400 * 1024,
+      });
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const read = firstReads(request.url());
+        if (read) asked.push(read);
+      });
+      await page.goto(e2e.webUrl);
+      await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+      const timing = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => {
+          const r = entry as PerformanceResourceTiming;
+          return { name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd };
+        }),
+      );
+      const scriptsLoaded = Math.max(...timing.filter((r) => r.type === 'script').map((r) => r.end));
+      const reads = timing
+        .map((r) => ({ ...r, read: firstReads(r.name) }))
+        .filter((r) => r.read != null)
+        .sort((a, b) => a.start - b.start);
+      expect(reads.map((r) => r.read)).toEqual(['/filters', '/fixtures']);
+      expect(reads[1].start).toBeGreaterThanOrEqual(reads[0].end);
+      expect(reads[1].start).toBeLessThan(scriptsLoaded);
+      expect(asked).toEqual(['/filters', '/fixtures']);
+    });
+
+    test.each<[string, FaultPlan, string[]]>([
+      [
+        "the head's /fixtures answered 500",
+        { path: '/fixtures', mode: 'status', status: 500, times: 1 },
+        ['/filters', '/fixtures', '/fixtures'],
+      ],
+      [
+        "the head's /filters answered 500",
+        { path: '/filters', mode: 'status', status: 500, times: 1 },
+        ['/filters', '/filters', '/fixtures'],
+      ],
+    ])('with %s, the app asks again itself and draws the cards', async (_name, fault, expected) => {
+      await injectFault(fault);
+      const context = await newAppContext();
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const read = firstReads(request.url());
+        if (read) asked.push(read);
+      });
+      await page.goto(e2e.webUrl);
+      await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+      expect(asked).toEqual(expected);
+      await expect(page.getByText('Bağlantı sorunu', { exact: true }).count()).resolves.toBe(0);
+    });
   });
 });

@@ -21,6 +21,7 @@ const { writeWebFonts } = require('./web_fonts');
 const root = path.resolve(__dirname, '..');
 
 const WORKER_SOURCE = path.join(root, 'web', 'service_worker.ts');
+const FIRST_READS_SOURCE = path.join(root, 'web', 'first_reads.ts');
 /** The `<meta name>` that tells the worker a page is the app's own. */
 const APP_MARKER = 'kovela-app';
 const ICONS = [
@@ -58,10 +59,22 @@ function escapeHtml(text) {
 // The chunks the start does not load (the other tabs, the sheets, the pushed pages, the date
 // picker), which the app prefetches after its first screen (src/app/worker_start).
 const LAZY_CHUNKS_META = 'kovela-lazy-chunks';
+const MANIFEST_META = 'kovela-manifest';
 
 /** The URL paths of an export's chunks that its page does not load at start. */
 function lazyChunkPaths(distDir, html) {
   return lazyChunks(distDir, startScripts(html)).map((name) => `/_expo/static/js/web/${name}`);
+}
+
+/**
+ * An inline script that preloads the first screen's fonts once the last bundle file has come: the
+ * bundle is what the first drawing waits for longest, and on a slow link the fonts would share it
+ * with the bundle. They then come while the bundle runs, before its first drawing lays text out.
+ */
+function preloadAfter(hrefs, lastTag) {
+  if (hrefs.length === 0) return '';
+  const last = lastTag ? /src="([^"]*)"/.exec(lastTag)[1] : '';
+  return `<script>(function(){var fonts=${JSON.stringify(hrefs)},last=${JSON.stringify(last)},done=false;function preload(){if(done)return;done=true;fonts.forEach(function(href){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=href;document.head.appendChild(l)})}if(!last)return preload();document.addEventListener("DOMContentLoaded",preload);try{new PerformanceObserver(function(list){list.getEntries().forEach(function(e){if(new URL(e.name).pathname===last)preload()})}).observe({type:"resource",buffered:true})}catch(e){preload()}})()</script>`;
 }
 
 /**
@@ -70,30 +83,50 @@ function lazyChunkPaths(distDir, html) {
  */
 function finishIndexHtml(
   html,
-  { lang, version, description = '', appleTouchIcon = '', fontHead = '', apiOrigin = null, lazyChunks = [] },
+  {
+    lang,
+    version,
+    description = '',
+    appleTouchIcon = '',
+    fontHead = '',
+    fontPreloads = [],
+    apiOrigin = null,
+    lazyChunks = [],
+    firstReads = '',
+  },
 ) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
+  // The app links it once its first screen is drawn (src/app/worker_start.web.ts).
+  const manifest = `<meta name="${MANIFEST_META}" content="/${MANIFEST_FILE}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
   const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;
-  return html
-    .replace(preconnect, (link) =>
-      apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
-    )
-    .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
-    .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
-    .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
-    .replace(
-      '</head>',
-      `${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
-    );
+  // The bundle's tags move up from the body's end to before the font preloads: a slow link's
+  // six connections take requests in the page's order, and the fonts would hold them all.
+  const bundleTag = /<script src="[^"]*" defer><\/script>/g;
+  const bundleTags = html.match(bundleTag) ?? [];
+  const bundle = bundleTags.join('') + preloadAfter(fontPreloads, bundleTags.at(-1));
+  return (
+    html
+      .replace(bundleTag, '')
+      .replace(preconnect, (link) =>
+        apiOrigin ? link.replace('%KOVELA_API_ORIGIN%', escapeHtml(apiOrigin)) : '',
+      )
+      .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
+      .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
+      .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
+      .replace('</head>', () => `${marker}${chunks}${manifest}${bundle}${fontHead}</head>`)
+      // After the bundle's tags and the fonts, so that those are asked for first; the deferred
+      // bundle runs after it.
+      .replace('</body>', () => `${firstReads}</body>`)
+  );
 }
 
 /**
  * Turns an exported web build into an installable, offline-capable web app. `appConfig` is the
  * public Expo config (read from app.config.ts when not given).
  */
-async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = null } = {}) {
+async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = null, env = {} } = {}) {
   const web = appConfig.web ?? {};
   const name = web.name ?? appConfig.name;
   const iconDir = path.join(distDir, 'icons');
@@ -132,8 +165,10 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
       description: appConfig.description ?? '',
       appleTouchIcon,
       fontHead: fonts.head,
+      fontPreloads: fonts.preloads,
       apiOrigin,
       lazyChunks: lazyChunkPaths(distDir, html),
+      firstReads: `<script>${await firstReadsScript(env)}</script>`,
     }),
   );
 
@@ -163,6 +198,40 @@ function compressFiles(dir) {
     if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
     if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
   }
+}
+
+/** The build settings as `expo export` reads them: the env, then the .env files. */
+function publicEnv(env) {
+  const systemEnv = { ...process.env, ...env };
+  return { ...parseProjectEnv(root, { mode: 'production', silent: true, systemEnv }).env, ...systemEnv };
+}
+
+/**
+ * The page head's first reads (web/first_reads.ts), bundled with the app modules it uses and the
+ * build settings the app was exported with, as the page's inline script.
+ */
+async function firstReadsScript(env) {
+  const settings = publicEnv(env);
+  const names = fs
+    .readFileSync(path.join(root, 'src', 'config.ts'), 'utf8')
+    .matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g);
+  const define = { 'process.env.NODE_ENV': '"production"' };
+  for (const [, name] of names) define[`process.env.${name}`] = JSON.stringify(settings[name]) ?? 'undefined';
+  const result = await esbuild.build({
+    entryPoints: [FIRST_READS_SOURCE],
+    absWorkingDir: root,
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'error',
+    define,
+  });
+  const code = result.outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('the first reads script cannot be inlined as it is');
+  return code;
 }
 
 /** The service worker for the build in `distDir`, with its precache list. */
@@ -278,17 +347,14 @@ function exportWeb({ distDir, env = {}, tmpDir = null, sourceMaps = false }) {
 async function buildWebApp({ distDir, env = {}, tmpDir = null }) {
   const previous = holdPreviousBuild(distDir);
   exportWeb({ distDir, env, tmpDir });
-  const finished = await finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env) });
+  const finished = await finishWebApp(distDir, readAppConfig(), { apiOrigin: apiOriginOf(env), env });
   previous.restore();
   return finished;
 }
 
 /** The origin of the API the build talks to, as `expo export` reads it (the env, then .env files). */
 function apiOriginOf(env) {
-  const systemEnv = { ...process.env, ...env };
-  const url =
-    systemEnv.EXPO_PUBLIC_API_BASE_URL ??
-    parseProjectEnv(root, { mode: 'production', silent: true, systemEnv }).env.EXPO_PUBLIC_API_BASE_URL;
+  const url = publicEnv(env).EXPO_PUBLIC_API_BASE_URL;
   try {
     return url ? new URL(url).origin : null;
   } catch {

@@ -229,7 +229,7 @@ const FIRST_SCREEN_FACES = [
 
 /**
  * Writes the fonts into `<distDir>/assets/fonts/` and returns the `<head>` markup that serves
- * them. The rules sit in the style element expo-font keeps its faces in, so that the app finds
+ * them and the files the first screen draws with, to preload. The rules sit in the style element expo-font keeps its faces in, so that the app finds
  * every face already registered and loads none of the packages' TTF files.
  */
 async function writeWebFonts(distDir) {
@@ -272,11 +272,8 @@ async function writeWebFonts(distDir) {
     `@font-face{font-family:"${ICON_FAMILY}";src:url(${iconHref}) format("woff2");font-display:block;unicode-range:${unicodeRange(iconPoints)}}`,
   );
   preloads.push(iconHref);
-  const head =
-    preloads
-      .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
-      .join('') + `<style id="expo-generated-fonts">${rules.join('')}</style>`;
-  return { head, files };
+  const head = `<style id="expo-generated-fonts">${rules.join('')}</style>`;
+  return { head, preloads, files };
 }
 
 module.exports = {

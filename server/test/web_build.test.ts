@@ -83,7 +83,10 @@ describe('web build finishing', () => {
   it('marks the page as the app’s and names the manifest, the Turkish page language and the lazy chunks', () => {
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(html, /<html lang="tr">/);
-    assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest"\/>/);
+    // Linked by the app once its first screen is drawn: at load its install icon would share the
+    // link with the bundle.
+    assert.match(html, /<meta name="kovela-manifest" content="\/manifest\.webmanifest"\/>/);
+    assert.doesNotMatch(html, /<link rel="manifest"/);
     // The app registers the worker after its first screen; the page no longer does it at load.
     assert.doesNotMatch(html, /serviceWorker\.register/);
     assert.match(html, /<meta name="kovela-lazy-chunks" content="[^"]*"\/>/);
@@ -130,13 +133,25 @@ describe('web build finishing', () => {
       'Inter_800ExtraBold',
       'material-community',
     ]);
+    // Preloaded by an inline script once the last bundle file has come, which the bundle's tags,
+    // moved up into the head, ask for first.
+    const head = /<head>(.*)<\/head>/s.exec(html)?.[1] ?? '';
+    const bundle = [...head.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((tag) => tag[1]);
+    assert.ok(bundle.length > 0, head);
+    const preload = /<script>\(function\(\)\{var fonts=(\[[^\]]*\]),last=("[^"]*")/.exec(head);
+    assert.ok(preload, head);
+    assert.equal(JSON.parse(preload[2]), bundle.at(-1));
+    assert.ok(head.indexOf(bundle.at(-1) as string) < (preload.index ?? -1));
+    const preloaded: string[] = JSON.parse(preload[1]);
     for (const [, , href] of faces) {
       assert.ok(fs.existsSync(path.join(dist, href)), href);
-      assert.ok(
-        html.includes(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`),
-        href,
-      );
+      assert.ok(preloaded.includes(href), href);
     }
+    assert.doesNotMatch(html, /<link rel="preload"[^>]*as="font"/);
+    // The start's first reads go from the page itself, after everything above is asked for.
+    const body = /<body>(.*)<\/body>/s.exec(html)?.[1] ?? '';
+    assert.doesNotMatch(body, /<script src=/);
+    assert.match(body, /<script>.*"kovelaFirstReads".*<\/script>/s);
   });
 
   it('leaves brotli and gzip copies beside what gains from them, none beside what does not', () => {

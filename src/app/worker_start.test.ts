@@ -25,6 +25,7 @@ function fakePage() {
     afterIdle: (task) => idleTasks.push(task),
     delay: (task, ms) => void setTimeout(task, ms),
     prefetchLazyChunks: () => calls.push('prefetch'),
+    linkManifest: () => calls.push('manifest'),
     register: () => calls.push('register'),
   };
   return {
@@ -49,14 +50,14 @@ describe('the service worker start', () => {
     page.drawFirstScreen();
     expect(page.calls).toEqual([]);
     page.idle();
-    expect(page.calls).toEqual(['prefetch', 'register']);
+    expect(page.calls).toEqual(['prefetch', 'manifest', 'register']);
 
     // The load fallback and a repeated signal come later: nothing more.
     page.drawFirstScreen();
     page.load();
     jest.advanceTimersByTime(LOAD_FALLBACK_MS);
     page.idle();
-    expect(page.calls).toEqual(['prefetch', 'register']);
+    expect(page.calls).toEqual(['prefetch', 'manifest', 'register']);
   });
 
   it('a first screen drawn before the start is armed needs only the idle moment', () => {
@@ -65,7 +66,7 @@ describe('the service worker start', () => {
     createWorkerStart(page.deps)();
     expect(page.pendingIdle()).toBe(1);
     page.idle();
-    expect(page.calls).toEqual(['prefetch', 'register']);
+    expect(page.calls).toEqual(['prefetch', 'manifest', 'register']);
   });
 
   it('without a first screen, registers (without prefetching) a while after load, when idle', () => {
@@ -82,11 +83,11 @@ describe('the service worker start', () => {
     jest.advanceTimersByTime(1);
     expect(page.calls).toEqual([]);
     page.idle();
-    expect(page.calls).toEqual(['register']);
+    expect(page.calls).toEqual(['manifest', 'register']);
 
     page.drawFirstScreen();
     page.idle();
-    expect(page.calls).toEqual(['register']);
+    expect(page.calls).toEqual(['manifest', 'register']);
   });
 });
 

@@ -6,7 +6,8 @@ import { appUpdate } from './app_update';
 
 // The service worker's precache fetches every file of the build: it waits until the first
 // screen is drawn and the page is idle, so that it never competes with the first load. Until
-// a worker controls the page, the other tabs' chunks are prefetched at the same moment.
+// a worker controls the page, the other tabs' chunks are prefetched at the same moment; the web
+// manifest is linked then too.
 
 /** Where the first screen never comes (an error, another tab opened first): this long after load. */
 export const LOAD_FALLBACK_MS = 3000;
@@ -14,6 +15,8 @@ export const LOAD_FALLBACK_MS = 3000;
 export const IDLE_TIMEOUT_MS = 2000;
 /** The `<meta name>` whose content the build fills with the lazy tabs' chunk addresses. */
 export const LAZY_CHUNKS_META = 'kovela-lazy-chunks';
+/** The `<meta name>` that holds the web manifest's address, linked only once the page is idle. */
+export const MANIFEST_META = 'kovela-manifest';
 const WORKER_URL = '/sw.js';
 
 export type WorkerStartDeps = {
@@ -23,6 +26,7 @@ export type WorkerStartDeps = {
   readonly afterIdle: (task: () => void) => void;
   readonly delay: (task: () => void, ms: number) => void;
   readonly prefetchLazyChunks: () => void;
+  readonly linkManifest: () => void;
   readonly register: () => void;
 };
 
@@ -53,6 +57,16 @@ function prefetchLazyChunks(): void {
   }
 }
 
+// Linked at load, the manifest has the browser fetch its install icon beside the start bundle.
+function linkManifest(): void {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${MANIFEST_META}"]`);
+  if (!meta?.content || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = meta.content;
+  document.head.appendChild(link);
+}
+
 function register(): void {
   const container = navigator.serviceWorker;
   if (!container) return;
@@ -72,6 +86,7 @@ function browserDeps(): WorkerStartDeps {
     afterIdle: (task) => afterIdle(task),
     delay: (task, ms) => void setTimeout(task, ms),
     prefetchLazyChunks,
+    linkManifest,
     register,
   };
 }
@@ -86,6 +101,7 @@ export function createWorkerStart(deps: WorkerStartDeps): () => void {
     deps.afterIdle(() => {
       // Read before registering: a worker that is only now installing holds nothing yet.
       if (withPrefetch) deps.prefetchLazyChunks();
+      deps.linkManifest();
       deps.register();
     });
   };

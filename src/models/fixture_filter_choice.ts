@@ -39,6 +39,11 @@ export function fullLoadPreference(base: FixtureFilters | null, clearTeam: boole
   return base ? base.copyWith({ round: base.round === ALL_ROUNDS ? '' : base.round, clearTeam }) : null;
 }
 
+/** The filters of a start's first full load: those last used, without their team. */
+export function firstLoadFilters(bundle: FilterBundle, last: FixtureFilters | null): FixtureFilters {
+  return resolveFilters(bundle, fullLoadPreference(last, true));
+}
+
 export function sameFilters(a: FixtureFilters, b: FixtureFilters): boolean {
   return (
     a.competition === b.competition &&

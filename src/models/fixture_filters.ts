@@ -26,6 +26,18 @@ export class FixtureFilters {
     return this.team != null && this.team !== '';
   }
 
+  /** The query of the fixtures request for these filters, in the order it is sent. */
+  requestParams(): Record<string, string> {
+    const params: Record<string, string> = {
+      competition: this.competition,
+      season: this.season,
+      round: this.round,
+    };
+    if (this.hasTeam) params.team = this.team as string;
+    params.quick_filter = this.quickFilter;
+    return params;
+  }
+
   /** `team` none or "" means all teams. */
   copyWith(args: { round: string; team?: string | null; clearTeam?: boolean }): FixtureFilters {
     const team = args.clearTeam ? null : args.team != null ? args.team : this.team;

@@ -75,6 +75,11 @@ function listedNames(storage: NameListStorage | null): string[] | null {
   }
 }
 
+/** Whether a record under `name` may be held; only the list can say no. */
+export function mayHold(storage: NameListStorage | null, name: string): boolean {
+  return listedNames(storage)?.includes(name) ?? true;
+}
+
 /** Lists or unlists `name`; where that fails the list goes, and reads ask the database again. */
 function changeList(storage: NameListStorage | null, change: (names: string[]) => string[]): void {
   if (storage == null) return;

@@ -11,6 +11,7 @@ import {
 import { config } from '@/config';
 import { serviceProvider } from '@/core/state/registry';
 import { isWeb } from '@/platform/detection';
+import { apiHeaders, TIME_LIMIT_MS } from '@/services/network/api_request';
 import { isOriginDownStatus, isUnreachable } from '@/services/network/failure_kind';
 import { authStorageServiceProvider } from '@/services/storage/auth_storage_service';
 
@@ -24,7 +25,7 @@ declare module 'axios' {
 export type ApiClient = AxiosInstance;
 
 export const USER_AGENT = 'KovelaMobile/0.3.0 (Android)';
-export const TIME_LIMIT_MS = 30_000;
+export { TIME_LIMIT_MS };
 export const RETRY_DELAY_MS = 350;
 export const TIMEOUT_MESSAGE = 'Istek zaman asimina ugradi.';
 export const NO_HOST_MESSAGE = 'No reachable API host available.';
@@ -88,8 +89,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
   const userAgent = options.userAgent === undefined ? USER_AGENT : options.userAgent;
 
-  const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Key': options.appKey };
-  if (userAgent) headers['User-Agent'] = userAgent;
+  const headers = apiHeaders(options.appKey, userAgent);
 
   const client = create({
     baseURL: options.baseUrl,
