@@ -96,8 +96,8 @@ describe('the page head sends the first reads', () => {
   ])('with %s: /filters, then the fixtures query the app would send itself', async (_name, stored) => {
     const { send, asked } = fakeFetch(okBoth);
     const reads = startFirstReads(new MemoryStorage(stored), send);
-    await expect(reads?.filters).resolves.toEqual({ success: true, data: bundlePayload });
-    const fixtures = await reads?.fixtures;
+    await expect(reads?.filters.settled).resolves.toEqual({ success: true, data: bundlePayload });
+    const fixtures = await reads?.fixtures.settled;
     expect(asked.map((a) => a.path.split('?')[0])).toEqual(['/filters', '/fixtures']);
     expect(asked[1].path).toBe(await appsOwnQuery(new MemoryStorage(stored)));
     expect(fixtures).toEqual({
@@ -108,7 +108,7 @@ describe('the page head sends the first reads', () => {
 
   test("with the app's headers", async () => {
     const { send, asked } = fakeFetch(okBoth);
-    await startFirstReads(new MemoryStorage(), send)?.fixtures;
+    await startFirstReads(new MemoryStorage(), send)?.fixtures.settled;
     // As the web build's client sends them: no User-Agent, which browsers refuse to set.
     const client = createApiClient({
       baseUrl: config.apiBaseUrl,
@@ -130,7 +130,7 @@ describe('the page head sends the first reads', () => {
     });
     const { send, asked } = fakeFetch(okBoth);
     const reads = startFirstReads(storage, send);
-    await expect(reads?.fixtures).resolves.toBeNull();
+    await expect(reads?.fixtures.settled).resolves.toBeNull();
     expect(asked.map((a) => a.path)).toEqual(['/filters']);
   });
 
@@ -149,8 +149,8 @@ describe('the page head sends the first reads', () => {
   ])('when %s, that reply is handed over as nothing', async (_name, routes, filtersKept, fixturesSent) => {
     const { send, asked } = fakeFetch(routes);
     const reads = startFirstReads(new MemoryStorage(), send);
-    expect((await reads?.filters) != null).toBe(filtersKept);
-    await expect(reads?.fixtures).resolves.toBeNull();
+    expect((await reads?.filters.settled) != null).toBe(filtersKept);
+    await expect(reads?.fixtures.settled).resolves.toBeNull();
     expect(asked.some((a) => a.path.startsWith('/fixtures'))).toBe(fixturesSent);
   });
 

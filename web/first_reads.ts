@@ -11,6 +11,7 @@ import {
   replyPayload,
 } from '../src/features/fixtures/data/fixtures_cache';
 import {
+  headReply,
   PAGE_FIRST_READS,
   type HeadFixturesReply,
   type PageFirstReads,
@@ -66,7 +67,7 @@ export function startFirstReads(storage: Storage, send: Send = fetch): PageFirst
       return reply == null ? null : { params, body: reply };
     },
   );
-  return { filters, fixtures: fixtures.catch(() => null) };
+  return { filters: headReply(filters), fixtures: headReply(fixtures) };
 }
 
 try {
