@@ -14,6 +14,8 @@ const { parseProjectEnv } = require('@expo/env');
 const esbuild = require('esbuild');
 const { injectManifest } = require('workbox-build');
 
+const screenCopy = require('../src/models/screen_copy');
+const screenCopyMarks = require('../src/models/screen_copy_marks');
 const { HASHED_NAME, MANIFEST_FILE, SW_FILE } = require('./static_server');
 const { lazyChunks, startScripts } = require('./start_js');
 const { writeWebFonts } = require('./web_fonts');
@@ -64,6 +66,43 @@ function lazyChunkPaths(distDir, html) {
   return lazyChunks(distDir, startScripts(html)).map((name) => `/_expo/static/js/web/${name}`);
 }
 
+// Names the build for the saved first screen: a copy is shown only by the build that took it.
+const BUILD_META = 'kovela-build';
+
+/** The build's id: its start scripts carry their content hashes in their names. */
+function buildIdOf(html) {
+  return crypto.createHash('sha256').update(startScripts(html).join(' ')).digest('hex').slice(0, 16);
+}
+
+/**
+ * The inline script that puts the last first screen on the page before the start scripts run.
+ * Any failure leaves the normal start.
+ */
+function screenCopyScript(buildId) {
+  const { SCREEN_COPY, removeScreenCopy } = screenCopyMarks;
+  const { screenCopyDigest, screenCopyPage, screenCopyRefusal, screenCopyClean, restoreScreenCopy } =
+    screenCopy;
+  const source = [
+    `var SCREEN_COPY=${JSON.stringify(SCREEN_COPY)};`,
+    ...[
+      removeScreenCopy,
+      screenCopyDigest,
+      screenCopyPage,
+      screenCopyRefusal,
+      screenCopyClean,
+      restoreScreenCopy,
+    ].map(String),
+    `restoreScreenCopy(window,${JSON.stringify(buildId)});`,
+  ].join('\n');
+  // The ES5 target refuses any later syntax; the whole is wrapped so that it leaves no globals.
+  const { code } = esbuild.transformSync(`(function(){try{${source}}catch(e){}})();`, {
+    minify: true,
+    target: 'es5',
+    legalComments: 'none',
+  });
+  return `<script>${code.trim()}</script>`;
+}
+
 /**
  * Adds the app's marker, the manifest, the fonts, the page's language and the list of lazy
  * chunks (Expo adds the theme colour; the app registers the worker itself).
@@ -73,6 +112,8 @@ function finishIndexHtml(
   { lang, version, description = '', appleTouchIcon = '', fontHead = '', apiOrigin = null, lazyChunks = [] },
 ) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
+  const buildId = buildIdOf(html);
+  const build = `<meta name="${BUILD_META}" content="${buildId}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
   const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;
@@ -85,8 +126,9 @@ function finishIndexHtml(
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
     .replace(
       '</head>',
-      `${marker}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
-    );
+      `${marker}${build}${chunks}<link rel="manifest" href="/${MANIFEST_FILE}"/>${fontHead}</head>`,
+    )
+    .replace('<div id="root"></div>', (root) => `${root}${screenCopyScript(buildId)}`);
 }
 
 /**
@@ -297,6 +339,8 @@ function apiOriginOf(env) {
 
 module.exports = {
   buildWebApp,
+  buildIdOf,
+  finishIndexHtml,
   exportWeb,
   finishWebApp,
   holdPreviousBuild,

@@ -1,0 +1,22 @@
+import { firstScreen } from '@/core/state/first_screen';
+import { removeScreenCopy } from '@/models/screen_copy_marks';
+
+import { afterIdle } from './worker_start.web';
+
+// The page may open with the last first screen drawn from a saved copy (the build's inline
+// script). Only this much is in the start bundle: taking the copy loads its own chunk later.
+
+/** Removes the copy; called in the commit of the app's first drawing, so both never show. */
+export function dropScreenCopy(): void {
+  removeScreenCopy(document);
+}
+
+/** Once the first screen is drawn and the page is idle, loads what keeps the copy up to date. */
+export function keepScreenCopyAfterFirstScreen(): void {
+  const start = () => afterIdle(() => void import('./screen_copy_keeper').then((m) => m.keepScreenCopy()));
+  if (firstScreen.isDrawn()) return start();
+  const unsubscribe = firstScreen.subscribe(() => {
+    unsubscribe();
+    start();
+  });
+}
