@@ -1,4 +1,4 @@
-/* eslint-disable no-var, no-unused-vars -- ES5 for the page's inline script: no let or const, and a catch needs its name. */
+/* eslint-disable no-var -- ES5 for the page's inline script: no let or const. */
 // What the page and the app both name of the first screen's saved copy (see screen_copy.js):
 // kept apart, and small, because the start bundle needs only this much of it.
 
