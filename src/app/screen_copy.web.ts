@@ -1,4 +1,5 @@
-import { firstScreen } from '@/core/state/first_screen';
+import { drawnList, firstScreen } from '@/core/state/first_screen';
+import { WARM_START_KEYS } from '@/core/state/storage_keys';
 import { removeScreenCopy } from '@/models/screen_copy_marks';
 
 import { afterIdle } from './worker_start.web';
@@ -11,9 +12,20 @@ export function dropScreenCopy(): void {
   removeScreenCopy(document);
 }
 
-/** Once the first screen is drawn and the page is idle, loads what keeps the copy up to date. */
+// The stored values as they were when the fixtures tab last drew a list: a copy shows that
+// drawing only while the cache still holds them.
+let drawnFrom: readonly (string | null)[] | null = null;
+
+/**
+ * Follows the fixtures tab's drawings from the start; once the first screen is drawn and the page
+ * is idle, loads what keeps the copy up to date.
+ */
 export function keepScreenCopyAfterFirstScreen(): void {
-  const start = () => afterIdle(() => void import('./screen_copy_keeper').then((m) => m.keepScreenCopy()));
+  drawnList.subscribe(() => {
+    drawnFrom = WARM_START_KEYS.map((key) => localStorage.getItem(key));
+  });
+  const start = () =>
+    afterIdle(() => void import('./screen_copy_keeper').then((m) => m.keepScreenCopy(() => drawnFrom)));
   if (firstScreen.isDrawn()) return start();
   const unsubscribe = firstScreen.subscribe(() => {
     unsubscribe();

@@ -1,10 +1,11 @@
-import { StorageKeys } from '@/core/state/storage_keys';
+import { StorageKeys, WARM_START_KEYS } from '@/core/state/storage_keys';
 import { FixturesStrings } from '@/features/fixtures/presentation/strings';
 import {
   type ScreenCopyRecord,
   screenCopyClean,
   screenCopyDigest,
   screenCopyPage,
+  screenCopyRefusal,
 } from '@/models/screen_copy';
 import { SCREEN_COPY } from '@/models/screen_copy_marks';
 
@@ -12,17 +13,6 @@ import { SCREEN_COPY } from '@/models/screen_copy_marks';
 // start draws it, for the page to show before the start scripts have run. The copy is taken
 // only where the screen shows exactly that (the cached list, at rest, nothing open) and again
 // whenever what it shows changes.
-
-/** What the warm start draws from: the cached list, its filter choices and the filters last used. */
-export const WARM_START_KEYS: readonly string[] = [
-  StorageKeys.cachedFixturesPayload,
-  StorageKeys.cachedFilterBundlePayload,
-  StorageKeys.lastCompetition,
-  StorageKeys.lastSeason,
-  StorageKeys.lastRound,
-  StorageKeys.lastQuickFilter,
-  StorageKeys.lastTeam,
-];
 
 /** How long the screen must stay unchanged before it is copied again. */
 export const SETTLE_MS = 1000;
@@ -33,7 +23,9 @@ export interface ScreenView {
   readonly signedIn: boolean;
   /** The fixtures tab's cards are drawn, and no skeleton. */
   readonly listShown: boolean;
-  /** The cards drawn are those the cache holds (its filters, no team picked). */
+  /** The list drawn last is the one the cache holds now (another tab may have replaced it). */
+  readonly listStored: boolean;
+  /** A team is picked: the next start draws the round instead. */
   readonly teamChosen: boolean;
   /** A sheet, dialog, menu or message is open over the screen. */
   readonly overlay: boolean;
@@ -44,13 +36,14 @@ export interface ScreenView {
 }
 
 export type TakeRefusal =
-  'address' | 'signed-in' | 'no-list' | 'team' | 'overlay' | 'focus' | 'scroll' | 'typed';
+  'address' | 'signed-in' | 'no-list' | 'cache' | 'team' | 'overlay' | 'focus' | 'scroll' | 'typed';
 
 /** Why the screen may not be copied now (null when it may). */
 export function takeRefusal(view: ScreenView): TakeRefusal | null {
   if (view.address !== '/') return 'address';
   if (view.signedIn) return 'signed-in';
   if (!view.listShown) return 'no-list';
+  if (!view.listStored) return 'cache';
   if (view.teamChosen) return 'team';
   if (view.overlay) return 'overlay';
   if (view.focused) return 'focus';
@@ -61,7 +54,11 @@ export function takeRefusal(view: ScreenView): TakeRefusal | null {
 
 const OVERLAY = '[role="dialog"],[aria-modal="true"],[role="menu"],[role="alert"],[inert]';
 
-function readView(doc: Document, win: Window, root: HTMLElement): ScreenView {
+/** The stored values the shown list was drawn from (null before any list was drawn). */
+export type DrawnFrom = () => readonly (string | null)[] | null;
+
+function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: DrawnFrom): ScreenView {
+  const drawn = drawnFrom();
   const screen = root.querySelector('[data-testid="fixtures-screen"]');
   const elements = Array.from(root.querySelectorAll<HTMLElement>('*'));
   const fields = Array.from(root.querySelectorAll<HTMLInputElement>('input,textarea,select'));
@@ -73,6 +70,8 @@ function readView(doc: Document, win: Window, root: HTMLElement): ScreenView {
       screen !== null &&
       screen.querySelector('[data-testid^="fixture-card-"]') !== null &&
       root.querySelector('[data-testid^="fixture-skeleton"]') === null,
+    listStored:
+      drawn !== null && WARM_START_KEYS.every((key, i) => win.localStorage.getItem(key) === drawn[i]),
     teamChosen: (screen?.textContent ?? '').includes(FixturesStrings.teamWindowNote),
     overlay: doc.querySelector(OVERLAY) !== null,
     focused: active !== null && active !== doc.body && active !== doc.documentElement,
@@ -120,17 +119,21 @@ function appRules(doc: Document, classes: ReadonlySet<string>): string {
 export function takeScreenCopy(
   doc: Document,
   win: Window,
+  drawnFrom: DrawnFrom,
+  digest: string,
   now: number,
 ): { record: ScreenCopyRecord } | { refusal: TakeRefusal | 'size' | 'build' } {
   const root = doc.getElementById('root');
   const build = doc.querySelector<HTMLMetaElement>('meta[name="kovela-build"]')?.content;
   if (!root || !build) return { refusal: 'build' };
-  const refusal = takeRefusal(readView(doc, win, root));
+  const refusal = takeRefusal(readView(doc, win, root, drawnFrom));
   if (refusal) return { refusal };
-  const copy = root.cloneNode(true) as HTMLElement;
-  screenCopyClean(copy);
+  // Parsed into a template, the copy loads nothing and runs nothing while it is cleaned.
+  const copy = doc.createElement('template');
+  copy.innerHTML = root.innerHTML;
+  screenCopyClean(copy.content);
   const classes = new Set<string>();
-  for (const element of Array.from(copy.querySelectorAll('*'))) {
+  for (const element of Array.from(copy.content.querySelectorAll('*'))) {
     element.classList.forEach((name) => classes.add(name));
     const testId = element.getAttribute('data-testid');
     if (testId !== null) {
@@ -150,7 +153,7 @@ export function takeScreenCopy(
     themeKey: StorageKeys.themeMode,
     signedInKey: StorageKeys.mobileAuthUser,
     keys: WARM_START_KEYS,
-    digest: screenCopyDigest(win.localStorage, WARM_START_KEYS),
+    digest,
   };
   return { record };
 }
@@ -167,13 +170,13 @@ function readSaved(storage: Storage): { digest?: string; html?: string } | null 
  * Takes the copy again when the screen allows it and it changed; where it does not allow it and
  * the cached list moved on, the old copy goes (the page would refuse it anyway).
  */
-export function refreshScreenCopy(doc: Document, win: Window, now = Date.now()): void {
+export function refreshScreenCopy(doc: Document, win: Window, drawnFrom: DrawnFrom, now = Date.now()): void {
   const storage = win.localStorage;
   const saved = readSaved(storage);
-  const taken = takeScreenCopy(doc, win, now);
+  const digest = screenCopyDigest(storage, WARM_START_KEYS);
+  const taken = takeScreenCopy(doc, win, drawnFrom, digest, now);
   if ('refusal' in taken) {
-    if (saved && (taken.refusal === 'size' || saved.digest !== screenCopyDigest(storage, WARM_START_KEYS)))
-      storage.removeItem(SCREEN_COPY.key);
+    if (saved && (taken.refusal === 'size' || saved.digest !== digest)) storage.removeItem(SCREEN_COPY.key);
     return;
   }
   if (saved?.html === taken.record.html && saved.digest === taken.record.digest) return;
@@ -185,14 +188,29 @@ export function refreshScreenCopy(doc: Document, win: Window, now = Date.now()):
   }
 }
 
+/**
+ * Whether the saved copy still shows what this page drew: the list drawn is the one it was taken
+ * of, and it would be shown here for at least half its time to come (a page kept open renews it).
+ */
+export function savedCopyFits(doc: Document, win: Window, drawnFrom: DrawnFrom, now = Date.now()): boolean {
+  const storage = win.localStorage;
+  const build = doc.querySelector<HTMLMetaElement>('meta[name="kovela-build"]')?.content;
+  const drawn = drawnFrom();
+  if (!build || !drawn || WARM_START_KEYS.some((key, i) => storage.getItem(key) !== drawn[i])) return false;
+  const page = screenCopyPage(win, StorageKeys.themeMode);
+  const later = now + SCREEN_COPY.maxAgeMs / 2;
+  return screenCopyRefusal(readSaved(storage), page, build, later, storage) === null;
+}
+
 let kept = false;
 
 /** Copies the screen now, then again each time it has changed and settled. Once per page. */
-export function keepScreenCopy(): void {
+export function keepScreenCopy(drawnFrom: DrawnFrom): void {
   if (kept) return;
   kept = true;
-  const refresh = () => refreshScreenCopy(document, window);
-  refresh();
+  const refresh = () => refreshScreenCopy(document, window, drawnFrom);
+  // A warm start drawn from the list the copy was taken of has nothing new to copy.
+  if (!savedCopyFits(document, window, drawnFrom)) refresh();
   let timer: ReturnType<typeof setTimeout> | null = null;
   const later = () => {
     if (timer !== null) clearTimeout(timer);

@@ -14,11 +14,10 @@ function screenCopyDigest(storage, keys) {
     var value = storage.getItem(keys[k]);
     var text = value === null ? '\u0000' : value.length + ':' + value;
     for (var i = 0; i < text.length; i += 1) {
-      hash ^= text.charCodeAt(i);
-      hash = (hash + ((hash << 1) + (hash << 4) + (hash << 7) + (hash << 8) + (hash << 24))) >>> 0;
+      hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
     }
   }
-  return hash.toString(36);
+  return (hash >>> 0).toString(36);
 }
 
 /** What of the page decides how the first screen looks, read now. */

@@ -28,3 +28,14 @@ export const StorageKeys = {
   /** In the secure store on Android: the keys written, which it cannot list itself. */
   secureStoreIndex: 'kovela_secure_index',
 } as const;
+
+/** What a warm start draws from: the cached list, its filter choices and the filters last used. */
+export const WARM_START_KEYS: readonly string[] = [
+  StorageKeys.cachedFixturesPayload,
+  StorageKeys.cachedFilterBundlePayload,
+  StorageKeys.lastCompetition,
+  StorageKeys.lastSeason,
+  StorageKeys.lastRound,
+  StorageKeys.lastQuickFilter,
+  StorageKeys.lastTeam,
+];
