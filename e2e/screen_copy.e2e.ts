@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { e2e, injectFault, newAppContext, resetFaults, screenshot, settledScreenshot } from './harness';
+import {
+  e2e,
+  injectFault,
+  newAppContext,
+  resetFaults,
+  screenshot,
+  settledScreenshot,
+  tab,
+  waitForTab,
+} from './harness';
 
 // The page draws the last first screen from a saved copy before the start scripts run; the app's
 // first drawing takes its place in the same commit.
@@ -171,6 +180,40 @@ describe('the saved first screen', () => {
       expect(await held.evaluate(() => performance.now())).toBeGreaterThan(5000);
     },
   );
+
+  it('is taken again on coming back to Fikstür, with nothing of the tab visited in between', async () => {
+    const context = await newAppContext();
+    const page = await context.newPage();
+    await page.goto(e2e.webUrl);
+    await page.locator(APP_CARD).first().waitFor({ timeout: 30_000 });
+    const saved = () =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('first_screen_copy') ?? 'null') as {
+            at: number;
+            html: string;
+          } | null,
+      );
+    await page.waitForFunction(() => localStorage.getItem('first_screen_copy') != null, null, {
+      timeout: 15_000,
+    });
+    const first = (await saved())!;
+    await tab(page, 'Puan Durumu').click();
+    await waitForTab(page, 1);
+    await page.getByTestId('standings-screen').waitFor();
+    await tab(page, 'Fikstür').click();
+    await waitForTab(page, 0);
+    await page.mouse.click(1, 1);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.waitForFunction(
+      (at) => JSON.parse(localStorage.getItem('first_screen_copy') ?? 'null')?.at > at,
+      first.at,
+      { timeout: 15_000 },
+    );
+    const again = (await saved())!;
+    expect(again.html).toContain('data-copy-testid="fixtures-screen"');
+    expect(again.html).not.toContain('standings-screen');
+  });
 
   it.each<[string, (page: Page) => Promise<unknown>, string]>([
     ['a narrower window', (page) => page.setViewportSize({ width: 390, height: 892 }), '/'],

@@ -132,6 +132,10 @@ export function takeScreenCopy(
   const copy = doc.createElement('template');
   copy.innerHTML = root.innerHTML;
   screenCopyClean(copy.content);
+  // Only the fixtures tab: the other tabs' pages, drawn off screen once visited, go empty.
+  for (const page of Array.from(copy.content.querySelectorAll('[data-testid^="tab-"]'))) {
+    if (/^tab-[1-9]\d*$/.test(page.getAttribute('data-testid') ?? '')) page.replaceChildren();
+  }
   const classes = new Set<string>();
   for (const element of Array.from(copy.content.querySelectorAll('*'))) {
     element.classList.forEach((name) => classes.add(name));
