@@ -66,9 +66,6 @@ function lazyChunkPaths(distDir, html) {
   return lazyChunks(distDir, startScripts(html)).map((name) => `/_expo/static/js/web/${name}`);
 }
 
-// Names the build for the saved first screen: a copy is shown only by the build that took it.
-const BUILD_META = 'kovela-build';
-
 /** The build's id: its start scripts carry their content hashes in their names. */
 function buildIdOf(html) {
   return crypto.createHash('sha256').update(startScripts(html).join(' ')).digest('hex').slice(0, 16);
@@ -113,7 +110,7 @@ function finishIndexHtml(
 ) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
   const buildId = buildIdOf(html);
-  const build = `<meta name="${BUILD_META}" content="${buildId}"/>`;
+  const build = `<meta name="${screenCopyMarks.SCREEN_COPY.buildMeta}" content="${buildId}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
   // public/index.html's preconnect names the API's origin; without one known it goes.
   const preconnect = /<link rel="preconnect" href="%KOVELA_API_ORIGIN%"[^>]*>\s*/;

@@ -124,7 +124,7 @@ export function takeScreenCopy(
   now: number,
 ): { record: ScreenCopyRecord } | { refusal: TakeRefusal | 'size' | 'build' } {
   const root = doc.getElementById('root');
-  const build = doc.querySelector<HTMLMetaElement>('meta[name="kovela-build"]')?.content;
+  const build = buildOf(doc);
   if (!root || !build) return { refusal: 'build' };
   const refusal = takeRefusal(readView(doc, win, root, drawnFrom));
   if (refusal) return { refusal };
@@ -160,6 +160,10 @@ export function takeScreenCopy(
     digest,
   };
   return { record };
+}
+
+function buildOf(doc: Document): string | undefined {
+  return doc.querySelector<HTMLMetaElement>(`meta[name="${SCREEN_COPY.buildMeta}"]`)?.content;
 }
 
 function readSaved(storage: Storage): { digest?: string; html?: string } | null {
@@ -198,7 +202,7 @@ export function refreshScreenCopy(doc: Document, win: Window, drawnFrom: DrawnFr
  */
 export function savedCopyFits(doc: Document, win: Window, drawnFrom: DrawnFrom, now = Date.now()): boolean {
   const storage = win.localStorage;
-  const build = doc.querySelector<HTMLMetaElement>('meta[name="kovela-build"]')?.content;
+  const build = buildOf(doc);
   const drawn = drawnFrom();
   if (!build || !drawn || WARM_START_KEYS.some((key, i) => storage.getItem(key) !== drawn[i])) return false;
   const page = screenCopyPage(win, StorageKeys.themeMode);

@@ -2,6 +2,7 @@ export declare const SCREEN_COPY: {
   readonly key: string;
   readonly element: string;
   readonly style: string;
+  readonly buildMeta: string;
   readonly maxAgeMs: number;
   readonly maxChars: number;
   readonly timeoutMs: number;

@@ -7,6 +7,8 @@ var SCREEN_COPY = {
   key: 'first_screen_copy',
   element: 'kovela-screen-copy',
   style: 'kovela-screen-copy-style',
+  /** The page's `<meta name>` whose content names its build: a copy is shown only by its own. */
+  buildMeta: 'kovela-build',
   /** A copy older than this is not shown: what it shows of the clock (live, today) has moved on. */
   maxAgeMs: 6 * 60 * 60 * 1000,
   /** Larger copies are not kept: reading and drawing them would cost the start what it saves. */
