@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync, useFonts } from 'expo-font';
 import { Provider } from 'jotai';
-import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createAppStore, useEarlyReadsSettled } from '@/app/early_reads';
 import { KovelaApp } from '@/app/kovela_app';
-import { dropScreenCopy } from '@/app/screen_copy';
 import { uiStart } from '@/app/ui_start';
 import { INTER_FONTS } from '@/core/theme/inter_fonts';
 
@@ -35,11 +34,6 @@ export default function App() {
   useEffect(() => {
     if (ready) startTransition(() => setMounted(true));
   }, [ready]);
-  // The page may show the last first screen from a saved copy until now: it goes in the commit
-  // that draws the app, before the browser paints either.
-  useLayoutEffect(() => {
-    if (mounted) dropScreenCopy();
-  }, [mounted]);
   if (!mounted) return null;
   return (
     <Provider store={store}>

@@ -34,34 +34,35 @@ async function firstStart(context: BrowserContext, prepare?: (page: Page) => Pro
   return text;
 }
 
-/** Records, from the page's first moment, what the start showed and in which order. */
+/** Records, from the page's first moment, what the start showed and in which frame. */
 function watchStart() {
   const seen = {
     copyAt: null as number | null,
     copyWhileParsing: false,
     appCardAt: null as number | null,
-    appCardWhileCopy: false,
+    appCardFrame: -1,
+    copyGoneFrame: -1,
     bothInAFrame: false,
-    copyGoneAt: null as number | null,
   };
   (window as unknown as { seen: typeof seen }).seen = seen;
+  let frames = 0;
   const check = () => {
-    const now = performance.now();
     const copy = document.querySelector('#kovela-screen-copy [data-copy-testid^="fixture-card-"]');
     const card = document.querySelector('[data-testid^="fixture-card-"]');
     if (copy && seen.copyAt == null) {
-      seen.copyAt = now;
+      seen.copyAt = performance.now();
       seen.copyWhileParsing = document.readyState === 'loading';
     }
     if (card && seen.appCardAt == null) {
-      seen.appCardAt = now;
-      seen.appCardWhileCopy = copy != null;
+      seen.appCardAt = performance.now();
+      seen.appCardFrame = frames;
     }
-    if (!copy && seen.copyAt != null && seen.copyGoneAt == null) seen.copyGoneAt = now;
+    if (!copy && seen.copyAt != null && seen.copyGoneFrame < 0) seen.copyGoneFrame = frames;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   // Just before each paint: the copy and the app's own screen are never drawn together.
   const frame = () => {
+    frames += 1;
     if (
       document.querySelector('#kovela-screen-copy') &&
       document.querySelector('[data-testid^="fixture-card-"]')
@@ -76,9 +77,9 @@ type Seen = {
   copyAt: number | null;
   copyWhileParsing: boolean;
   appCardAt: number | null;
-  appCardWhileCopy: boolean;
+  appCardFrame: number;
+  copyGoneFrame: number;
   bothInAFrame: boolean;
-  copyGoneAt: number | null;
 };
 
 /** The largest difference of any colour channel between two pictures of one size, read in `page`. */
@@ -119,9 +120,8 @@ describe('the saved first screen', () => {
     expect(seen.copyAt).not.toBeNull();
     expect(seen.copyWhileParsing).toBe(true);
     expect(seen.appCardAt!).toBeGreaterThan(seen.copyAt!);
-    // Gone in the commit that drew the app: no observer, no frame saw both.
-    expect(seen.appCardWhileCopy).toBe(false);
-    expect(seen.copyGoneAt).toBe(seen.appCardAt);
+    // Gone right after the commit that drew the app, before the next frame: no frame drew both.
+    expect(seen.copyGoneFrame).toBe(seen.appCardFrame);
     expect(seen.bothInAFrame).toBe(false);
     expect(await page.locator(APP_CARD).first().innerText()).toBe(firstCard);
     const ids = await page.evaluate(() => ({

@@ -9,7 +9,6 @@ import { recordRenderError } from '@/services/crash_reporting_service';
 import { EmptyState } from '@/shared/components/empty_state';
 import { TopBar } from '@/shared/components/top_bar';
 
-import { dropScreenCopy } from './screen_copy';
 import { ShellStrings } from './strings';
 
 type Props = {
@@ -31,8 +30,6 @@ export class RenderErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    // A failed drawing never hides behind the saved picture of the last good one.
-    dropScreenCopy();
     (this.props.onError ?? recordRenderError)(error, info);
   }
 

@@ -1,7 +1,4 @@
 // Android starts from its own bundle on the device: there is no page to draw ahead of it.
 
-/** Removes the first screen's saved copy from the page. */
-export function dropScreenCopy(): void {}
-
 /** Keeps a copy of the first screen for the next start. */
 export function keepScreenCopyAfterFirstScreen(): void {}

@@ -1,16 +1,11 @@
 import { drawnList, firstScreen } from '@/core/state/first_screen';
 import { WARM_START_KEYS } from '@/core/state/storage_keys';
-import { removeScreenCopy } from '@/models/screen_copy_marks';
 
 import { afterIdle } from './worker_start.web';
 
 // The page may open with the last first screen drawn from a saved copy (the build's inline
-// script). Only this much is in the start bundle: taking the copy loads its own chunk later.
-
-/** Removes the copy; called in the commit of the app's first drawing, so both never show. */
-export function dropScreenCopy(): void {
-  removeScreenCopy(document);
-}
+// script, which also takes it away). Only this much is in the start bundle: taking the copy
+// loads its own chunk later.
 
 // The stored values as they were when the fixtures tab last drew a list: a copy shows that
 // drawing only while the cache still holds them.

@@ -79,7 +79,8 @@ function screenCopyClean(root) {
 
 /**
  * Puts the saved copy over the empty root, inert and hidden from assistive technology, when
- * every check passes; the app's first drawing removes it. Returns why it did not (or 'shown').
+ * every check passes, until the app's first drawing or the time limit. Returns why it did not
+ * (or 'shown').
  */
 function restoreScreenCopy(win, build) {
   var storage = win.localStorage;
@@ -119,9 +120,17 @@ function restoreScreenCopy(win, build) {
   var root = doc.getElementById('root');
   doc.head.appendChild(style);
   root.parentNode.insertBefore(copy, root.nextSibling);
-  win.setTimeout(function () {
+  // The app's first drawing (every screen has its test ids) ends the copy: the observer runs
+  // right after the commit that drew it, before the browser paints, so both never show.
+  var observer = new win.MutationObserver(function () {
+    if (root.querySelector('[data-testid]')) gone();
+  });
+  var gone = function () {
+    observer.disconnect();
     removeScreenCopy(doc);
-  }, SCREEN_COPY.timeoutMs);
+  };
+  observer.observe(root, { childList: true, subtree: true });
+  win.setTimeout(gone, SCREEN_COPY.timeoutMs);
   return 'shown';
 }
 

@@ -1,5 +1,3 @@
-import { SCREEN_COPY } from '@/models/screen_copy_marks';
-
 /** Every key the app stores. */
 export const StorageKeys = {
   themeMode: 'theme_mode',
@@ -22,7 +20,7 @@ export const StorageKeys = {
   /** The outbox id of the last match alert this browser profile showed; its next stream resumes after it. */
   lastShownAlert: 'last_shown_alert',
   /** The web build's copy of the fixtures tab, which the next start shows before its scripts run. */
-  screenCopy: SCREEN_COPY.key,
+  screenCopy: 'first_screen_copy',
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
   /** In the secure store on Android: the keys written, which it cannot list itself. */
