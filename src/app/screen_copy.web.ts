@@ -7,9 +7,9 @@ import { afterIdle } from './worker_start.web';
 // script, which also takes it away). Only this much is in the start bundle: taking the copy
 // loads its own chunk later.
 
-// The stored values as they were when the fixtures tab last drew a list: a copy shows that
-// drawing only while the cache still holds them.
-let drawnFrom: readonly (string | null)[] | null = null;
+// The stored values as they were when the fixtures tab last drew a list, and its scheme: a copy
+// shows that drawing only while the cache still holds them and the page would start in it.
+let drawnFrom: { values: readonly (string | null)[]; dark: boolean } | null = null;
 
 /**
  * Follows the fixtures tab's drawings from the start; once the first screen is drawn and the page
@@ -17,7 +17,10 @@ let drawnFrom: readonly (string | null)[] | null = null;
  */
 export function keepScreenCopyAfterFirstScreen(): void {
   drawnList.subscribe(() => {
-    drawnFrom = WARM_START_KEYS.map((key) => localStorage.getItem(key));
+    drawnFrom = {
+      values: WARM_START_KEYS.map((key) => localStorage.getItem(key)),
+      dark: drawnList.last()?.dark ?? false,
+    };
   });
   const start = () =>
     afterIdle(() => void import('./screen_copy_keeper').then((m) => m.keepScreenCopy(() => drawnFrom)));

@@ -25,6 +25,8 @@ export interface ScreenView {
   readonly listShown: boolean;
   /** The list drawn last is the one the cache holds now (another tab may have replaced it). */
   readonly listStored: boolean;
+  /** It was drawn in the scheme the next start opens in (a theme just chosen is not drawn yet). */
+  readonly schemeDrawn: boolean;
   /** A team is picked: the next start draws the round instead. */
   readonly teamChosen: boolean;
   /** A sheet, dialog, menu or message is open over the screen. */
@@ -36,7 +38,16 @@ export interface ScreenView {
 }
 
 export type TakeRefusal =
-  'address' | 'signed-in' | 'no-list' | 'cache' | 'team' | 'overlay' | 'focus' | 'scroll' | 'typed';
+  | 'address'
+  | 'signed-in'
+  | 'no-list'
+  | 'cache'
+  | 'scheme'
+  | 'team'
+  | 'overlay'
+  | 'focus'
+  | 'scroll'
+  | 'typed';
 
 /** Why the screen may not be copied now (null when it may). */
 export function takeRefusal(view: ScreenView): TakeRefusal | null {
@@ -44,6 +55,7 @@ export function takeRefusal(view: ScreenView): TakeRefusal | null {
   if (view.signedIn) return 'signed-in';
   if (!view.listShown) return 'no-list';
   if (!view.listStored) return 'cache';
+  if (!view.schemeDrawn) return 'scheme';
   if (view.teamChosen) return 'team';
   if (view.overlay) return 'overlay';
   if (view.focused) return 'focus';
@@ -54,8 +66,8 @@ export function takeRefusal(view: ScreenView): TakeRefusal | null {
 
 const OVERLAY = '[role="dialog"],[aria-modal="true"],[role="menu"],[role="alert"],[inert]';
 
-/** The stored values the shown list was drawn from (null before any list was drawn). */
-export type DrawnFrom = () => readonly (string | null)[] | null;
+/** The stored values the shown list was drawn from and its scheme (null before any list was drawn). */
+export type DrawnFrom = () => { readonly values: readonly (string | null)[]; readonly dark: boolean } | null;
 
 function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: DrawnFrom): ScreenView {
   const drawn = drawnFrom();
@@ -71,7 +83,9 @@ function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: Draw
       screen.querySelector('[data-testid^="fixture-card-"]') !== null &&
       root.querySelector('[data-testid^="fixture-skeleton"]') === null,
     listStored:
-      drawn !== null && WARM_START_KEYS.every((key, i) => win.localStorage.getItem(key) === drawn[i]),
+      drawn !== null && WARM_START_KEYS.every((key, i) => win.localStorage.getItem(key) === drawn.values[i]),
+    schemeDrawn:
+      drawn !== null && drawn.dark === (screenCopyPage(win, StorageKeys.themeMode).scheme === 'dark'),
     teamChosen: (screen?.textContent ?? '').includes(FixturesStrings.teamWindowNote),
     overlay: doc.querySelector(OVERLAY) !== null,
     focused: active !== null && active !== doc.body && active !== doc.documentElement,
@@ -204,8 +218,10 @@ export function savedCopyFits(doc: Document, win: Window, drawnFrom: DrawnFrom, 
   const storage = win.localStorage;
   const build = buildOf(doc);
   const drawn = drawnFrom();
-  if (!build || !drawn || WARM_START_KEYS.some((key, i) => storage.getItem(key) !== drawn[i])) return false;
+  if (!build || !drawn || WARM_START_KEYS.some((key, i) => storage.getItem(key) !== drawn.values[i]))
+    return false;
   const page = screenCopyPage(win, StorageKeys.themeMode);
+  if (drawn.dark !== (page.scheme === 'dark')) return false;
   const later = now + SCREEN_COPY.maxAgeMs / 2;
   return screenCopyRefusal(readSaved(storage), page, build, later, storage) === null;
 }

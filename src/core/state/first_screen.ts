@@ -12,12 +12,13 @@ export const firstScreen = {
   markDrawn: drawn.turnOn,
 };
 
-// Told each time the fixtures tab has drawn a list: what it shows is then what the cache holds
-// (the cached list, or an answer the cache was given before it was drawn). The web's copy of
-// the screen is taken only from such a drawing.
-const lists = new Observable<null>(null);
+// Told each time the fixtures tab has drawn a list, and in which scheme: what it shows is then
+// what the cache holds (the cached list, or an answer the cache was given before it was drawn).
+// The web's copy of the screen is taken only from such a drawing.
+const lists = new Observable<{ dark: boolean } | null>(null);
 
 export const drawnList = {
+  last: lists.getSnapshot,
   subscribe: lists.subscribe,
-  markDrawn: () => lists.set(null),
+  markDrawn: (dark: boolean) => lists.set({ dark }),
 };
