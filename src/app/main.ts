@@ -4,7 +4,6 @@ import { CrashlyticsService } from '@/services/crash_reporting_service';
 import { Ga4Service } from '@/services/analytics_service';
 import { RemoteConfigService } from '@/services/remote_config_service';
 
-import { keepScreenCopyAfterFirstScreen } from './screen_copy';
 import { uiStart } from './ui_start';
 import { startWorkerAfterFirstScreen } from './worker_start';
 
@@ -19,8 +18,6 @@ export type StartUpDeps = {
   startUi: () => void;
   /** Web: the service worker's registration, held until the first screen is drawn. */
   startWorker?: () => void;
-  /** Web: the copy of the first screen that the next start shows at once. */
-  keepScreenCopy?: () => void;
 };
 
 /** For a push message that arrives while the app is not in the foreground: only initialise. */
@@ -37,7 +34,6 @@ function defaultDeps(bindUi: () => void): StartUpDeps {
     remoteConfig: RemoteConfigService.instance,
     startUi: () => uiStart.start(),
     startWorker: startWorkerAfterFirstScreen,
-    keepScreenCopy: keepScreenCopyAfterFirstScreen,
   };
 }
 
@@ -55,7 +51,6 @@ export async function main(deps: StartUpDeps | (() => void)): Promise<void> {
   d.crashReporting.wireGlobalErrorHandlers();
   d.startUi();
   d.startWorker?.();
-  d.keepScreenCopy?.();
   void d.analytics.configure();
   void d.remoteConfig.configure();
 }

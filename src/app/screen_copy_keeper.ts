@@ -1,4 +1,4 @@
-import { StorageKeys, WARM_START_KEYS } from '@/core/state/storage_keys';
+import { StorageKeys } from '@/core/state/storage_keys';
 import { FixturesStrings } from '@/features/fixtures/presentation/strings';
 import {
   type ScreenCopyRecord,
@@ -13,6 +13,17 @@ import { SCREEN_COPY } from '@/models/screen_copy_marks';
 // start draws it, for the page to show before the start scripts have run. The copy is taken
 // only where the screen shows exactly that (the cached list, at rest, nothing open) and again
 // whenever what it shows changes.
+
+/** What a warm start draws from: the cached list, its filter choices and the filters last used. */
+export const WARM_START_KEYS: readonly string[] = [
+  StorageKeys.cachedFixturesPayload,
+  StorageKeys.cachedFilterBundlePayload,
+  StorageKeys.lastCompetition,
+  StorageKeys.lastSeason,
+  StorageKeys.lastRound,
+  StorageKeys.lastQuickFilter,
+  StorageKeys.lastTeam,
+];
 
 /** How long the screen must stay unchanged before it is copied again. */
 export const SETTLE_MS = 1000;
@@ -67,7 +78,10 @@ export function takeRefusal(view: ScreenView): TakeRefusal | null {
 const OVERLAY = '[role="dialog"],[aria-modal="true"],[role="menu"],[role="alert"],[inert]';
 
 /** The stored values the shown list was drawn from and its scheme (null before any list was drawn). */
-export type DrawnFrom = () => { readonly values: readonly (string | null)[]; readonly dark: boolean } | null;
+export type DrawnFrom = () => {
+  readonly values: Readonly<Record<string, string>>;
+  readonly dark: boolean;
+} | null;
 
 function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: DrawnFrom): ScreenView {
   const drawn = drawnFrom();
@@ -83,7 +97,8 @@ function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: Draw
       screen.querySelector('[data-testid^="fixture-card-"]') !== null &&
       root.querySelector('[data-testid^="fixture-skeleton"]') === null,
     listStored:
-      drawn !== null && WARM_START_KEYS.every((key, i) => win.localStorage.getItem(key) === drawn.values[i]),
+      drawn !== null &&
+      WARM_START_KEYS.every((key) => win.localStorage.getItem(key) === (drawn.values[key] ?? null)),
     schemeDrawn:
       drawn !== null && drawn.dark === (screenCopyPage(win, StorageKeys.themeMode).scheme === 'dark'),
     teamChosen: (screen?.textContent ?? '').includes(FixturesStrings.teamWindowNote),
@@ -218,7 +233,7 @@ export function savedCopyFits(doc: Document, win: Window, drawnFrom: DrawnFrom, 
   const storage = win.localStorage;
   const build = buildOf(doc);
   const drawn = drawnFrom();
-  if (!build || !drawn || WARM_START_KEYS.some((key, i) => storage.getItem(key) !== drawn.values[i]))
+  if (!build || !drawn || WARM_START_KEYS.some((key) => storage.getItem(key) !== (drawn.values[key] ?? null)))
     return false;
   const page = screenCopyPage(win, StorageKeys.themeMode);
   if (drawn.dark !== (page.scheme === 'dark')) return false;

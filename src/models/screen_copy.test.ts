@@ -1,5 +1,3 @@
-import { StorageKeys } from '@/core/state/storage_keys';
-
 import { screenCopyDigest, screenCopyPage, screenCopyRefusal, type ScreenCopyRecord } from './screen_copy';
 import { SCREEN_COPY } from './screen_copy_marks';
 
@@ -75,10 +73,6 @@ describe('whether the page shows the saved first screen', () => {
       screenCopyDigest(memoryStorage({ a: 'x', b: 'y' }), ['a', 'b']),
     );
   });
-});
-
-it("is stored under the app's key for it", () => {
-  expect(SCREEN_COPY.key).toBe(StorageKeys.screenCopy);
 });
 
 describe('the colour scheme the page will draw in', () => {

@@ -19,21 +19,10 @@ export const StorageKeys = {
   webPushToken: 'web_push_token',
   /** The outbox id of the last match alert this browser profile showed; its next stream resumes after it. */
   lastShownAlert: 'last_shown_alert',
-  /** The web build's copy of the fixtures tab, which the next start shows before its scripts run. */
-  screenCopy: 'first_screen_copy',
+  // The web build's copy of the fixtures tab is stored under SCREEN_COPY.key
+  // (src/models/screen_copy_marks.js): the page reads it before the app has run.
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
   /** In the secure store on Android: the keys written, which it cannot list itself. */
   secureStoreIndex: 'kovela_secure_index',
 } as const;
-
-/** What a warm start draws from: the cached list, its filter choices and the filters last used. */
-export const WARM_START_KEYS: readonly string[] = [
-  StorageKeys.cachedFixturesPayload,
-  StorageKeys.cachedFilterBundlePayload,
-  StorageKeys.lastCompetition,
-  StorageKeys.lastSeason,
-  StorageKeys.lastRound,
-  StorageKeys.lastQuickFilter,
-  StorageKeys.lastTeam,
-];
