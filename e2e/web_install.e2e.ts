@@ -327,7 +327,8 @@ describe('the worker waits for the first screen', () => {
     const first = await seen();
     expect(first.card).not.toBeNull();
     expect(first.registered!).toBeGreaterThan(first.card!);
-    // The other tabs with their pages, the sheets, the account picker and the date picker.
+    // The other tabs with their pages, the sheets, the account picker, the date picker and what
+    // keeps the copy of the first screen.
     const lazy = [
       'account_picker_view',
       'bottom_sheet_view',
@@ -335,6 +336,7 @@ describe('the worker waits for the first screen', () => {
       'match_channels_chunk',
       'match_channels_date_picker_modal',
       'national_match_sheet',
+      'screen_copy_keeper',
       'settings_screen',
       'standings_screen',
       'stats_chunk',

@@ -14,6 +14,8 @@ const { parseProjectEnv } = require('@expo/env');
 const esbuild = require('esbuild');
 const { injectManifest } = require('workbox-build');
 
+const screenCopy = require('../src/models/screen_copy');
+const screenCopyMarks = require('../src/models/screen_copy_marks');
 const { HASHED_NAME, MANIFEST_FILE, SW_FILE } = require('./static_server');
 const { hintStartScripts, lazyChunks, startScripts } = require('./start_js');
 const { writeWebFonts } = require('./web_fonts');
@@ -66,6 +68,40 @@ function lazyChunkPaths(distDir, html) {
   return lazyChunks(distDir, startScripts(html)).map((name) => `/_expo/static/js/web/${name}`);
 }
 
+/** The build's id: its start scripts carry their content hashes in their names. */
+function buildIdOf(html) {
+  return crypto.createHash('sha256').update(startScripts(html).join(' ')).digest('hex').slice(0, 16);
+}
+
+/**
+ * The inline script that puts the last first screen on the page before the start scripts run.
+ * Any failure leaves the normal start.
+ */
+function screenCopyScript(buildId) {
+  const { SCREEN_COPY, removeScreenCopy } = screenCopyMarks;
+  const { screenCopyDigest, screenCopyPage, screenCopyRefusal, screenCopyClean, restoreScreenCopy } =
+    screenCopy;
+  const source = [
+    `var SCREEN_COPY=${JSON.stringify(SCREEN_COPY)};`,
+    ...[
+      removeScreenCopy,
+      screenCopyDigest,
+      screenCopyPage,
+      screenCopyRefusal,
+      screenCopyClean,
+      restoreScreenCopy,
+    ].map(String),
+    `restoreScreenCopy(window,${JSON.stringify(buildId)});`,
+  ].join('\n');
+  // The ES5 target refuses any later syntax; the whole is wrapped so that it leaves no globals.
+  const { code } = esbuild.transformSync(`(function(){try{${source}}catch(e){}})();`, {
+    minify: true,
+    target: 'es5',
+    legalComments: 'none',
+  });
+  return `<script>${code.trim()}</script>`;
+}
+
 /**
  * An inline script that preloads the first screen's fonts once the last bundle file has come: the
  * bundle is what the first drawing waits for longest, and on a slow link the fonts would share it
@@ -96,6 +132,8 @@ function finishIndexHtml(
   },
 ) {
   const marker = `<meta name="${APP_MARKER}" content="${escapeHtml(version)}"/>`;
+  const buildId = buildIdOf(html);
+  const build = `<meta name="${screenCopyMarks.SCREEN_COPY.buildMeta}" content="${buildId}"/>`;
   const chunks = `<meta name="${LAZY_CHUNKS_META}" content="${escapeHtml(lazyChunks.join(' '))}"/>`;
   // The app links it once its first screen is drawn (src/app/worker_start.web.ts).
   const manifest = `<meta name="${MANIFEST_META}" content="/${MANIFEST_FILE}"/>`;
@@ -115,9 +153,10 @@ function finishIndexHtml(
       .replace('%KOVELA_DESCRIPTION%', escapeHtml(description))
       .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
       .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
-      .replace('</head>', () => `${marker}${chunks}${manifest}${bundle}${fontHead}</head>`)
+      .replace('</head>', () => `${marker}${build}${chunks}${manifest}${bundle}${fontHead}</head>`)
       // After the bundle's tags and the fonts, so that those are asked for first; the deferred
       // bundle runs after it.
+      .replace('<div id="root"></div>', (root) => `${root}${screenCopyScript(buildId)}`)
       .replace('</body>', () => `${firstReads}</body>`)
   );
 }
@@ -364,6 +403,8 @@ function apiOriginOf(env) {
 
 module.exports = {
   buildWebApp,
+  buildIdOf,
+  finishIndexHtml,
   exportWeb,
   finishWebApp,
   holdPreviousBuild,

@@ -197,17 +197,36 @@ async function startStack() {
 }
 
 // Records, in page time: the first paint with content, whether a skeleton came before the first
-// card, whether the tab's first drawing already held a card, and when the first fixtures answer
-// arrived. The card's paint is timed by the first-screen probe.
+// card, whether the tab's first drawing already held a card, when the first fixtures answer
+// arrived, whether the saved copy of the last first screen was shown, and when the app's own
+// first card was painted (after the copy, where there was one). The first card's paint, the
+// copy's or the app's, is timed by the first-screen probe.
 const probe = () => {
-  const marks = { fcp: null, skeletonFirst: false, screenFirstHadCard: null, fixturesAnswer: null };
+  const marks = {
+    fcp: null,
+    skeletonFirst: false,
+    screenFirstHadCard: null,
+    fixturesAnswer: null,
+    copyShown: false,
+    ownCard: null,
+  };
   window.__fxMarks = marks;
   new MutationObserver((_list, observer) => {
+    if (document.querySelector('[data-copy-testid^="fixture-card-"]')) marks.copyShown = true;
     const screen = document.querySelector('[data-testid="fixtures-screen"]');
     const card = document.querySelector('[data-testid^="fixture-card-"]');
     if (screen && marks.screenFirstHadCard == null) marks.screenFirstHadCard = card != null;
     if (!card && document.querySelector('[data-testid="fixture-skeleton-card"]')) marks.skeletonFirst = true;
-    if (card) observer.disconnect();
+    if (!card) return;
+    observer.disconnect();
+    // Painted: the task after the animation frame that follows its insertion.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks.ownCard = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -223,6 +242,8 @@ const probe = () => {
 };
 
 const FIRST_CARD = '[data-testid^="fixture-card-"]';
+/** The first card on the page: the saved copy's, or the app's own where none was shown. */
+const FIRST_CARD_SHOWN = `${FIRST_CARD}, [data-copy-testid^="fixture-card-"]`;
 const BLANK_TEXT = '[data-testid="blank-text"]';
 
 /**
@@ -234,8 +255,8 @@ async function visit(context, url, selector, keep = async () => undefined) {
   const page = await context.newPage();
   await page.addInitScript(probe);
   const screen = await measureFirstScreen(page, url, selector);
-  const marks = await page.evaluate(() => window.__fxMarks);
   await keep(page);
+  const marks = await page.evaluate(() => window.__fxMarks);
   await page.close();
   return {
     ...marks,
@@ -247,6 +268,10 @@ async function visit(context, url, selector, keep = async () => undefined) {
     preflights: screen.preflights,
   };
 }
+
+/** Waits for the app's own first card to be painted, after the copy that may have come first. */
+const ownCardPainted = (page) =>
+  page.waitForFunction(() => window.__fxMarks.ownCard != null, null, { timeout: 30_000 });
 
 async function startJs(browser, url, distDir, readySelector) {
   const { loadedScripts, startJsSize } = require('../start_js');
@@ -297,10 +322,14 @@ async function browserBench() {
   let lighthouse;
   // No worker: its precache would count as first-screen bytes and fill the caches in between.
   const contextOptions = { viewport: { width: 412, height: 892 }, serviceWorkers: 'block' };
+  // A build that keeps a copy of its first screen has kept it too (one without names no build).
   const cached = (page) =>
     page.waitForFunction(
       () =>
-        localStorage.getItem('cached_fixtures_payload') != null && localStorage.getItem('last_round') != null,
+        localStorage.getItem('cached_fixtures_payload') != null &&
+        localStorage.getItem('last_round') != null &&
+        (document.querySelector('meta[name="kovela-build"]') == null ||
+          localStorage.getItem('first_screen_copy') != null),
     );
   try {
     appJs = await startJs(browser, state.webUrl, state.distDir, '[data-testid="fixtures-screen"]');
@@ -314,7 +343,7 @@ async function browserBench() {
       cold.push(await visit(appContext, state.webUrl, FIRST_CARD, cached));
       for (const p of ['/filters', '/fixtures'])
         await fault('POST', { path: p, mode: 'delay', ms: DELAY_MS });
-      warm.push(await visit(appContext, state.webUrl, FIRST_CARD));
+      warm.push(await visit(appContext, state.webUrl, FIRST_CARD_SHOWN, ownCardPainted));
       await fault('DELETE');
       await Promise.all([appContext.close(), blankContext.close()]);
     }
@@ -386,6 +415,8 @@ function browserLines(browser) {
     `  cold card / blank first paint: ${x(coldCard, blankFcp)}`,
     `  warm card / blank first paint: ${x(warmCard, blankFcp)} (put into the page: ${x(med(browser.warm, 'inserted'), blankFcp)})`,
     `  warm card before the network answer in every run: ${warmAhead ? 'yes' : 'NO'}`,
+    `  warm start drawn first from the saved copy of the last first screen: ${browser.warm.filter((m) => m.copyShown).length} of ${browser.warm.length} runs`,
+    `  warm, the app's own card after it: card ${ms(med(browser.warm, 'ownCard'))}, / blank first paint: ${x(med(browser.warm, 'ownCard'), blankFcp)}`,
     `  warm card in the tab's first drawing, no skeleton, in every run: ${firstRender ? 'yes' : 'NO'}`,
     `At rest for 5 s after the first screen (median of ${rest('app').length}):`,
     `  fixtures tab, ${med(rest('app'), 'live')} live badges: ${restLine('app')}`,

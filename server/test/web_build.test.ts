@@ -13,6 +13,9 @@ const { finishWebApp } = require('../../scripts/build_web.js') as {
     options?: { apiOrigin?: string },
   ) => Promise<{ count: number }>;
 };
+const { finishIndexHtml } = require('../../scripts/build_web.js') as {
+  finishIndexHtml: (html: string, options: { lang: string; version: string }) => string;
+};
 const { SITE_PREFIXES } = require('../../scripts/static_server.js') as { SITE_PREFIXES: string[] };
 
 const DESCRIPTION = 'Süper Lig fikstürü & "puan" durumu';
@@ -28,7 +31,7 @@ const HASH = '0123456789abcdef0123456789abcdef';
 
 // The shape `expo export` leaves: the page, hashed bundles (one loaded later), packages' assets.
 const FILES: Record<string, string> = {
-  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title><meta name="description" content="%KOVELA_DESCRIPTION%" /><link rel="apple-touch-icon" href="%KOVELA_APPLE_TOUCH_ICON%" /></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
+  'index.html': `<!DOCTYPE html><html lang="en"><head><link rel="preconnect" href="%KOVELA_API_ORIGIN%" crossorigin /><title>Kovela</title><meta name="description" content="%KOVELA_DESCRIPTION%" /><link rel="apple-touch-icon" href="%KOVELA_APPLE_TOUCH_ICON%" /></head><body><div id="root"></div><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
   [`_expo/static/js/web/index-${HASH}.js`]: 'start();',
   [`_expo/static/js/web/date_picker-${HASH}.js`]: 'later();',
   [`assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`]: 'font',
@@ -106,6 +109,29 @@ describe('web build finishing', () => {
       manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
       ['192x192 any', '512x512 any', '512x512 maskable'],
     );
+  });
+
+  it('draws the saved first screen from an inline script right after the root, before the deferred start scripts run, named by its build', () => {
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const match = /<div id="root"><\/div><script>(.*?)<\/script>/s.exec(html);
+    assert.ok(match, html);
+    // Deferred scripts run once the page is parsed, so after the inline one wherever they stand.
+    const starts = html.match(/<script src="[^"]*_expo\/static\/js\/web\/[^"]*"[^>]*>/g) ?? [];
+    assert.ok(starts.length > 0 && starts.every((tag) => / defer[ >]/.test(tag)), starts.join(' '));
+    const build = /<meta name="kovela-build" content="([0-9a-f]{16})"\/>/.exec(html)?.[1];
+    assert.ok(build && match[1].includes(JSON.stringify(build)), 'the script checks this build');
+    // Plain ES5 that runs to its end even where the page has nothing it needs.
+    assert.doesNotThrow(() => new Function('window', match[1])({}));
+    const other = (name: string) =>
+      finishIndexHtml(
+        `<html><head></head><body><div id="root"></div><script src="/${name}.js" defer></script></body></html>`,
+        {
+          lang: 'tr',
+          version: '1',
+        },
+      ).match(/name="kovela-build" content="([^"]+)"/)?.[1];
+    assert.equal(other('index-a'), other('index-a'));
+    assert.notEqual(other('index-a'), other('index-b'));
   });
 
   it('fills the page head: the description, escaped, and the home-screen icon it wrote', () => {

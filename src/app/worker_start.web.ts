@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import { firstScreen } from '@/core/state/first_screen';
+import { drawnList, firstScreen } from '@/core/state/first_screen';
 
 import { appUpdate } from './app_update';
 
@@ -125,7 +125,33 @@ export function createWorkerStart(deps: WorkerStartDeps): () => void {
 let browserStart: (() => void) | null = null;
 
 export function startWorkerAfterFirstScreen(): void {
+  keepScreenCopyAfterFirstScreen();
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   browserStart ??= createWorkerStart(browserDeps());
   browserStart();
+}
+
+// The page may open with the last first screen drawn from a saved copy (the build's inline
+// script, which also takes it away). Only this much is in the start bundle: taking the copy
+// loads its own chunk later.
+
+// The page's stored values as they were when the fixtures tab last drew a list, and its scheme:
+// a copy shows that drawing only while the cache still holds them and the page starts in it.
+let drawnFrom: { values: Readonly<Record<string, string>>; dark: boolean } | null = null;
+
+/**
+ * Follows the fixtures tab's drawings from the start; once the first screen is drawn and the page
+ * is idle, loads what keeps the copy up to date.
+ */
+function keepScreenCopyAfterFirstScreen(): void {
+  drawnList.subscribe(() => {
+    drawnFrom = { values: { ...localStorage }, dark: drawnList.last()?.dark ?? false };
+  });
+  const start = () =>
+    afterIdle(() => void import('./screen_copy_keeper').then((m) => m.keepScreenCopy(() => drawnFrom)));
+  if (firstScreen.isDrawn()) return start();
+  const unsubscribe = firstScreen.subscribe(() => {
+    unsubscribe();
+    start();
+  });
 }

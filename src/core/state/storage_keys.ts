@@ -19,6 +19,8 @@ export const StorageKeys = {
   webPushToken: 'web_push_token',
   /** The outbox id of the last match alert this browser profile showed; its next stream resumes after it. */
   lastShownAlert: 'last_shown_alert',
+  // The web build's copy of the fixtures tab is stored under SCREEN_COPY.key
+  // (src/models/screen_copy_marks.js): the page reads it before the app has run.
   /** In the secure store. */
   mobileAuthToken: 'mobile_auth_token',
   /** In the secure store on Android: the keys written, which it cannot list itself. */
