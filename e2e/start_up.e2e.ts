@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { holdBudget } from './budget';
 import { e2e, injectFault, newAppContext, openApp, resetFaults, type FaultPlan } from './harness';
 
@@ -85,6 +87,17 @@ describe('start-up', () => {
         ? pathname.replace(/^.*\/v1/, '')
         : null;
     };
+    /** Opens the app, noting each first read the page asks for, until the first card is there. */
+    const openRecordingFirstReads = async (page: Page): Promise<string[]> => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const read = firstReads(request.url());
+        if (read) asked.push(read);
+      });
+      await page.goto(e2e.webUrl);
+      await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+      return asked;
+    };
 
     it('sends /filters, then /fixtures, while the start scripts still load, and the app sends neither again', async () => {
       const context = await newAppContext();
@@ -97,13 +110,7 @@ describe('start-up', () => {
         downloadThroughput: 400 * 1024,
         uploadThroughput: 400 * 1024,
       });
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        const read = firstReads(request.url());
-        if (read) asked.push(read);
-      });
-      await page.goto(e2e.webUrl);
-      await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+      const asked = await openRecordingFirstReads(page);
       const timing = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((entry) => {
           const r = entry as PerformanceResourceTiming;
@@ -136,13 +143,7 @@ describe('start-up', () => {
       await injectFault(fault);
       const context = await newAppContext();
       const page = await context.newPage();
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        const read = firstReads(request.url());
-        if (read) asked.push(read);
-      });
-      await page.goto(e2e.webUrl);
-      await page.locator('[data-testid^="fixture-card-"]').first().waitFor({ timeout: 30_000 });
+      const asked = await openRecordingFirstReads(page);
       expect(asked).toEqual(expected);
       await expect(page.getByText('Bağlantı sorunu', { exact: true }).count()).resolves.toBe(0);
     });

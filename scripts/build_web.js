@@ -102,15 +102,11 @@ function screenCopyScript(buildId) {
   return `<script>${code.trim()}</script>`;
 }
 
-/**
- * An inline script that preloads the first screen's fonts once the last bundle file has come: the
- * bundle is what the first drawing waits for longest, and on a slow link the fonts would share it
- * with the bundle. They then come while the bundle runs, before its first drawing lays text out.
- */
-function preloadAfter(hrefs, lastTag) {
-  if (hrefs.length === 0) return '';
-  const last = lastTag ? /src="([^"]*)"/.exec(lastTag)[1] : '';
-  return `<script>(function(){var fonts=${JSON.stringify(hrefs)},last=${JSON.stringify(last)},done=false;function preload(){if(done)return;done=true;fonts.forEach(function(href){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=href;document.head.appendChild(l)})}if(!last)return preload();document.addEventListener("DOMContentLoaded",preload);try{new PerformanceObserver(function(list){list.getEntries().forEach(function(e){if(new URL(e.name).pathname===last)preload()})}).observe({type:"resource",buffered:true})}catch(e){preload()}})()</script>`;
+/** The first screen's fonts, preloaded after the bundle's tags so that the bundle is asked first. */
+function fontPreloadLinks(hrefs) {
+  return hrefs
+    .map((href) => `<link rel="preload" href="${escapeHtml(href)}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
 }
 
 /**
@@ -143,7 +139,7 @@ function finishIndexHtml(
   // six connections take requests in the page's order, and the fonts would hold them all.
   const bundleTag = /<script src="[^"]*" defer><\/script>/g;
   const bundleTags = html.match(bundleTag) ?? [];
-  const bundle = bundleTags.join('') + preloadAfter(fontPreloads, bundleTags.at(-1));
+  const bundle = bundleTags.join('') + fontPreloadLinks(fontPreloads);
   return (
     html
       .replace(bundleTag, '')

@@ -159,21 +159,17 @@ describe('web build finishing', () => {
       'Inter_800ExtraBold',
       'material-community',
     ]);
-    // Preloaded by an inline script once the last bundle file has come, which the bundle's tags,
-    // moved up into the head, ask for first.
+    // Preloaded in the head after the bundle's tags, moved up there, so that the bundle is asked first.
     const head = /<head>(.*)<\/head>/s.exec(html)?.[1] ?? '';
     const bundle = [...head.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((tag) => tag[1]);
     assert.ok(bundle.length > 0, head);
-    const preload = /<script>\(function\(\)\{var fonts=(\[[^\]]*\]),last=("[^"]*")/.exec(head);
-    assert.ok(preload, head);
-    assert.equal(JSON.parse(preload[2]), bundle.at(-1));
-    assert.ok(head.indexOf(bundle.at(-1) as string) < (preload.index ?? -1));
-    const preloaded: string[] = JSON.parse(preload[1]);
+    const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)];
+    const preloaded = preloads.map((link) => link[1]);
+    assert.ok(head.indexOf(bundle.at(-1) as string) < (preloads[0]?.index ?? -1), head);
     for (const [, , href] of faces) {
       assert.ok(fs.existsSync(path.join(dist, href)), href);
       assert.ok(preloaded.includes(href), href);
     }
-    assert.doesNotMatch(html, /<link rel="preload"[^>]*as="font"/);
     // The start's first reads go from the page itself, after everything above is asked for.
     const body = /<body>(.*)<\/body>/s.exec(html)?.[1] ?? '';
     assert.doesNotMatch(body, /<script src=/);
