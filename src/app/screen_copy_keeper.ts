@@ -78,10 +78,22 @@ export function takeRefusal(view: ScreenView): TakeRefusal | null {
 const OVERLAY = '[role="dialog"],[aria-modal="true"],[role="menu"],[role="alert"],[inert]';
 
 /** The stored values the shown list was drawn from and its scheme (null before any list was drawn). */
-export type DrawnFrom = () => {
+export type DrawnFrom = () => Drawing | null;
+
+interface Drawing {
   readonly values: Readonly<Record<string, string>>;
   readonly dark: boolean;
-} | null;
+}
+
+/** The list drawn is the one the cache holds now. */
+function stillStored(storage: Storage, drawn: Drawing): boolean {
+  return WARM_START_KEYS.every((key) => storage.getItem(key) === (drawn.values[key] ?? null));
+}
+
+/** It was drawn in the scheme the page opens in now. */
+function drawnInScheme(drawn: Drawing, page: { readonly scheme: string }): boolean {
+  return drawn.dark === (page.scheme === 'dark');
+}
 
 function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: DrawnFrom): ScreenView {
   const drawn = drawnFrom();
@@ -96,11 +108,8 @@ function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: Draw
       screen !== null &&
       screen.querySelector('[data-testid^="fixture-card-"]') !== null &&
       root.querySelector('[data-testid^="fixture-skeleton"]') === null,
-    listStored:
-      drawn !== null &&
-      WARM_START_KEYS.every((key) => win.localStorage.getItem(key) === (drawn.values[key] ?? null)),
-    schemeDrawn:
-      drawn !== null && drawn.dark === (screenCopyPage(win, StorageKeys.themeMode).scheme === 'dark'),
+    listStored: drawn !== null && stillStored(win.localStorage, drawn),
+    schemeDrawn: drawn !== null && drawnInScheme(drawn, screenCopyPage(win, StorageKeys.themeMode)),
     teamChosen: (screen?.textContent ?? '').includes(FixturesStrings.teamWindowNote),
     overlay: doc.querySelector(OVERLAY) !== null,
     focused: active !== null && active !== doc.body && active !== doc.documentElement,
@@ -233,10 +242,9 @@ export function savedCopyFits(doc: Document, win: Window, drawnFrom: DrawnFrom, 
   const storage = win.localStorage;
   const build = buildOf(doc);
   const drawn = drawnFrom();
-  if (!build || !drawn || WARM_START_KEYS.some((key) => storage.getItem(key) !== (drawn.values[key] ?? null)))
-    return false;
+  if (!build || !drawn || !stillStored(storage, drawn)) return false;
   const page = screenCopyPage(win, StorageKeys.themeMode);
-  if (drawn.dark !== (page.scheme === 'dark')) return false;
+  if (!drawnInScheme(drawn, page)) return false;
   const later = now + SCREEN_COPY.maxAgeMs / 2;
   return screenCopyRefusal(readSaved(storage), page, build, later, storage) === null;
 }
