@@ -99,7 +99,14 @@ function screenCopyScript(buildId) {
     target: 'es5',
     legalComments: 'none',
   });
-  return `<script>${code.trim()}</script>`;
+  return inlineScript(code);
+}
+
+/** `code` as an inline `<script>`; nothing in it may end the element early. */
+function inlineScript(code) {
+  const text = code.trim();
+  if (/<\/script/i.test(text)) throw new Error('a script cannot be inlined as it is');
+  return `<script>${text}</script>`;
 }
 
 /** The first screen's fonts, preloaded after the bundle's tags so that the bundle is asked first. */
@@ -150,9 +157,10 @@ function finishIndexHtml(
       .replace('%KOVELA_APPLE_TOUCH_ICON%', escapeHtml(appleTouchIcon))
       .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(lang)}">`)
       .replace('</head>', () => `${marker}${build}${chunks}${manifest}${bundle}${fontHead}</head>`)
+      // Before the deferred bundle runs, as soon as the root is there.
+      .replace('<div id="root"></div>', (root) => `${root}${screenCopyScript(buildId)}`)
       // After the bundle's tags and the fonts, so that those are asked for first; the deferred
       // bundle runs after it.
-      .replace('<div id="root"></div>', (root) => `${root}${screenCopyScript(buildId)}`)
       .replace('</body>', () => `${firstReads}</body>`)
   );
 }
@@ -203,7 +211,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
       fontPreloads: fonts.preloads,
       apiOrigin,
       lazyChunks: lazyChunkPaths(distDir, html),
-      firstReads: `<script>${await firstReadsScript(env)}</script>`,
+      firstReads: await firstReadsScript(env),
     }),
   );
 
@@ -264,9 +272,7 @@ async function firstReadsScript(env) {
     logLevel: 'error',
     define,
   });
-  const code = result.outputFiles[0].text.trim();
-  if (/<\/script/i.test(code)) throw new Error('the first reads script cannot be inlined as it is');
-  return code;
+  return inlineScript(result.outputFiles[0].text);
 }
 
 /** The service worker for the build in `distDir`, with its precache list. */
