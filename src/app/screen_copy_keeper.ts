@@ -95,26 +95,50 @@ function drawnInScheme(drawn: Drawing, page: { readonly scheme: string }): boole
   return drawn.dark === (page.scheme === 'dark');
 }
 
+/** The view read as far as the checks ask: a copy refused for its address reads nothing more. */
 function readView(doc: Document, win: Window, root: HTMLElement, drawnFrom: DrawnFrom): ScreenView {
-  const drawn = drawnFrom();
-  const screen = root.querySelector('[data-testid="fixtures-screen"]');
-  const elements = Array.from(root.querySelectorAll<HTMLElement>('*'));
-  const fields = Array.from(root.querySelectorAll<HTMLInputElement>('input,textarea,select'));
-  const active = doc.activeElement;
+  const screen = () => root.querySelector('[data-testid="fixtures-screen"]');
+  let drawing: Drawing | null | undefined;
+  const drawn = () => (drawing === undefined ? (drawing = drawnFrom()) : drawing);
   return {
     address: win.location.pathname + win.location.search,
-    signedIn: win.localStorage.getItem(StorageKeys.mobileAuthUser) !== null,
-    listShown:
-      screen !== null &&
-      screen.querySelector('[data-testid^="fixture-card-"]') !== null &&
-      root.querySelector('[data-testid^="fixture-skeleton"]') === null,
-    listStored: drawn !== null && stillStored(win.localStorage, drawn),
-    schemeDrawn: drawn !== null && drawnInScheme(drawn, screenCopyPage(win, StorageKeys.themeMode)),
-    teamChosen: (screen?.textContent ?? '').includes(FixturesStrings.teamWindowNote),
-    overlay: doc.querySelector(OVERLAY) !== null,
-    focused: active !== null && active !== doc.body && active !== doc.documentElement,
-    scrolled: elements.some((element) => element.scrollTop !== 0 || element.scrollLeft !== 0),
-    typed: fields.some((field) => field.value !== ''),
+    get signedIn() {
+      return win.localStorage.getItem(StorageKeys.mobileAuthUser) !== null;
+    },
+    get listShown() {
+      const tab = screen();
+      return (
+        tab !== null &&
+        tab.querySelector('[data-testid^="fixture-card-"]') !== null &&
+        root.querySelector('[data-testid^="fixture-skeleton"]') === null
+      );
+    },
+    get listStored() {
+      const from = drawn();
+      return from !== null && stillStored(win.localStorage, from);
+    },
+    get schemeDrawn() {
+      const from = drawn();
+      return from !== null && drawnInScheme(from, screenCopyPage(win, StorageKeys.themeMode));
+    },
+    get teamChosen() {
+      return (screen()?.textContent ?? '').includes(FixturesStrings.teamWindowNote);
+    },
+    get overlay() {
+      return doc.querySelector(OVERLAY) !== null;
+    },
+    get focused() {
+      const active = doc.activeElement;
+      return active !== null && active !== doc.body && active !== doc.documentElement;
+    },
+    get scrolled() {
+      const elements = Array.from(root.querySelectorAll<HTMLElement>('*'));
+      return elements.some((element) => element.scrollTop !== 0 || element.scrollLeft !== 0);
+    },
+    get typed() {
+      const fields = Array.from(root.querySelectorAll<HTMLInputElement>('input,textarea,select'));
+      return fields.some((field) => field.value !== '');
+    },
   };
 }
 
@@ -249,6 +273,40 @@ export function savedCopyFits(doc: Document, win: Window, drawnFrom: DrawnFrom, 
   return screenCopyRefusal(readSaved(storage), page, build, later, storage) === null;
 }
 
+/** Calls `run` once things have been left alone for `delayMs`, and never while a pointer is down. */
+export function settleAfter(delayMs: number, run: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let pressed = false;
+  let pending = false;
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const start = () => {
+    stop();
+    pending = false;
+    timer = setTimeout(() => {
+      timer = null;
+      run();
+    }, delayMs);
+  };
+  return {
+    changed() {
+      if (pressed) pending = true;
+      else start();
+    },
+    press() {
+      if (timer !== null) pending = true;
+      stop();
+      pressed = true;
+    },
+    release() {
+      pressed = false;
+      if (pending) start();
+    },
+  };
+}
+
 let kept = false;
 
 /** Copies the screen now, then again each time it has changed and settled. Once per page. */
@@ -258,14 +316,12 @@ export function keepScreenCopy(drawnFrom: DrawnFrom): void {
   const refresh = () => refreshScreenCopy(document, window, drawnFrom);
   // A warm start drawn from the list the copy was taken of has nothing new to copy.
   if (!savedCopyFits(document, window, drawnFrom)) refresh();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const later = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = null;
-      refresh();
-    }, SETTLE_MS);
-  };
+  const settle = settleAfter(SETTLE_MS, refresh);
+  const later = settle.changed;
+  // A copy taken in the middle of a swipe would hold up the frames that follow the finger.
+  window.addEventListener('pointerdown', settle.press, { capture: true, passive: true });
+  for (const end of ['pointerup', 'pointercancel'])
+    window.addEventListener(end, settle.release, { capture: true, passive: true });
   const root = document.getElementById('root');
   if (root)
     new MutationObserver(later).observe(root, { childList: true, subtree: true, characterData: true });
