@@ -394,10 +394,16 @@ function browserLines(browser) {
     const { app, blank } = browser.lighthouse;
     const lh = (f) =>
       `Performance ${f.score} (FCP ${ms(f.fcpMs)}, LCP ${ms(f.lcpMs)}, TBT ${ms(f.tbtMs)}, CLS ${f.cls.toFixed(3)}, ${kib(f.bytes)})`;
+    const row = (name, { median: f, runs }) =>
+      `  ${name} ${lh(f)}; runs ${runs.map((r) => r.score).join(', ')}`;
     lines.push(
-      `Lighthouse 12, mobile, simulated throttling (median of ${app.runs.length}):`,
-      `  app   ${lh(app.median)}; runs ${app.runs.map((f) => f.score).join(', ')}`,
-      `  blank ${lh(blank.median)}; runs ${blank.runs.map((f) => f.score).join(', ')}`,
+      `Lighthouse 12, mobile, simulated throttling, each run in a new browser profile (median of ${app.first.runs.length}):`,
+      '  first visit',
+      row('  app  ', app.first),
+      row('  blank', blank.first),
+      '  return visit (the same profile; Lighthouse keeps its localStorage)',
+      row('  app  ', app.again),
+      row('  blank', blank.again),
     );
   }
   const rest = (name) => browser.rest[name];

@@ -1,6 +1,9 @@
 // Lighthouse 12 (mobile defaults, simulated throttling) in Debian's Chromium: the Performance
 // score and its main metrics for each page, runs of the pages taking turns so that machine
-// load hits them alike. Lighthouse resets the origin's storage and cache before each run.
+// load hits them alike. Before each run Lighthouse clears the origin's HTTP cache, service worker
+// and caches, but keeps localStorage and IndexedDB (so that logins last): each run of a page
+// starts in a new browser profile, its first visit, and Lighthouse then runs it once more in
+// that profile, a return visit that starts with what the first left in storage.
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,48 +22,55 @@ function figures(lhr) {
   };
 }
 
-/** `pages`: { name: url }. Returns { name: { runs: [figures], median: figures } }. */
+/**
+ * `pages`: { name: url }. Returns { name: { first, again } }, each { runs: [figures], median:
+ * figures }: the first visits, and the return visits after them.
+ */
 async function lighthouseBench(pages, { chromePath, runs = 3 }) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-    logLevel: 'silent',
-  });
-  const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
-  try {
-    for (let i = 0; i < runs; i += 1) {
+  const results = Object.fromEntries(Object.keys(pages).map((name) => [name, { first: [], again: [] }]));
+  for (let i = 0; i < runs; i += 1) {
+    // A new profile each time: nothing of an earlier run is left in its storage.
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+      logLevel: 'silent',
+    });
+    try {
       for (const [name, url] of Object.entries(pages)) {
-        const result = await lighthouse(url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (result.lhr.runtimeError) throw new Error(`${name}: ${result.lhr.runtimeError.message}`);
-        results[name].push(figures(result.lhr));
+        for (const visit of ['first', 'again']) {
+          const result = await lighthouse(url, {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+          });
+          if (result.lhr.runtimeError) throw new Error(`${name}: ${result.lhr.runtimeError.message}`);
+          results[name][visit].push(figures(result.lhr));
+        }
       }
+    } finally {
+      chrome.kill();
     }
-  } finally {
-    chrome.kill();
   }
+  const summary = (list) => ({
+    runs: list,
+    median: Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((f) => f[key]))])),
+  });
   return Object.fromEntries(
-    Object.entries(results).map(([name, list]) => [
+    Object.entries(results).map(([name, { first, again }]) => [
       name,
-      {
-        runs: list,
-        median: Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((f) => f[key]))])),
-      },
+      { first: summary(first), again: summary(again) },
     ]),
   );
 }
