@@ -17,7 +17,7 @@ const { injectManifest } = require('workbox-build');
 const screenCopy = require('../src/models/screen_copy');
 const screenCopyMarks = require('../src/models/screen_copy_marks');
 const { HASHED_NAME, MANIFEST_FILE, SW_FILE } = require('./static_server');
-const { hintStartScripts, lazyChunks, startScripts } = require('./start_js');
+const { hintStartScripts, lazyChunks, splitStartScripts, startScripts } = require('./start_js');
 const { writeWebFonts } = require('./web_fonts');
 
 const root = path.resolve(__dirname, '..');
@@ -198,7 +198,7 @@ async function finishWebApp(distDir, appConfig = readAppConfig(), { apiOrigin = 
 
   const fonts = await writeWebFonts(distDir);
   const indexFile = path.join(distDir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
+  const html = splitStartScripts(distDir, fs.readFileSync(indexFile, 'utf8'));
   hintStartScripts(distDir, startScripts(html));
   fs.writeFileSync(
     indexFile,
