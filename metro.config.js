@@ -40,7 +40,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && resolution.filePath === ICON_GLYPHS) {
     return { type: 'sourceFile', filePath: webGlyphMap() };
   }
-  const filePath = substituteFor(resolution.filePath, platform);
+  const filePath = substituteFor(resolution.filePath, platform, context.originModulePath);
   return filePath === resolution.filePath ? resolution : { type: 'sourceFile', filePath };
 };
 

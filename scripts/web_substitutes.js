@@ -10,6 +10,7 @@ const WEB_SUBSTITUTES = new Map(
   [
     ['axios/lib/adapters/fetch.js', 'axios_fetch_adapter.js'],
     ['@expo/vector-icons/build/createIconSet.js', 'icon_set.js'],
+    ['react-native-web/dist/modules/useElementLayout/index.js', 'element_layout.js'],
   ].map(([original, substitute]) => {
     const from = path.join(ROOT, 'node_modules', original);
     // A package update that moves the file would otherwise drop the substitution in silence.
@@ -18,9 +19,13 @@ const WEB_SUBSTITUTES = new Map(
   }),
 );
 
-/** The file the `platform` bundle takes for the resolved `filePath`. */
-function substituteFor(filePath, platform) {
-  return (platform === 'web' && WEB_SUBSTITUTES.get(filePath)) || filePath;
+/**
+ * The file the `platform` bundle takes for the resolved `filePath`, imported from `origin`; a
+ * substitute that wraps its original gets the original.
+ */
+function substituteFor(filePath, platform, origin) {
+  const substitute = platform === 'web' ? WEB_SUBSTITUTES.get(filePath) : undefined;
+  return substitute && substitute !== origin ? substitute : filePath;
 }
 
 module.exports = { WEB_SUBSTITUTES, substituteFor };

@@ -35,4 +35,8 @@ describe('the web bundle’s substitutes', () => {
     expect(substituteFor(from, 'android')).toBe(from);
     expect(substituteFor('/app/src/other.ts', 'web')).toBe('/app/src/other.ts');
   });
+
+  test('a substitute that wraps its original gets the original', () => {
+    for (const [from, to] of WEB_SUBSTITUTES) expect(substituteFor(from, 'web', to)).toBe(from);
+  });
 });
