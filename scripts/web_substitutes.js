@@ -1,5 +1,6 @@
-// Library files the web bundle takes from web/substitutes/ instead: parts a browser start never
-// runs, whose code would only weigh on the start bundle. Android keeps every original.
+// Library files the web bundle takes from web/substitutes/ instead: parts a browser never runs,
+// whose code would only weigh on the start bundle, and a hook the web runs in smaller steps.
+// Android keeps every original.
 const fs = require('node:fs');
 const path = require('node:path');
 
