@@ -1,33 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { loadAsync, useFonts } from 'expo-font';
 import { Provider } from 'jotai';
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createAppStore, useEarlyReadsSettled } from '@/app/early_reads';
 import { KovelaApp } from '@/app/kovela_app';
 import { uiStart } from '@/app/ui_start';
-import { INTER_FONTS } from '@/core/theme/inter_fonts';
-
-// Inter in the five weights of the type scale, and the icon font of the tab bar: without it the
-// web build draws every icon as an empty box.
-const APP_FONTS = {
-  ...INTER_FONTS,
-  ...MaterialCommunityIcons.font,
-};
+import { startLoadingAppFonts, useAppFontsReady } from '@/core/theme/app_fonts';
 
 // Registered as the app starts rather than after its first drawing. On the web the faces are
 // then known to the first render, and the text waits for its file in the browser instead of the
-// whole app drawing nothing until every file has arrived. The hook below reports a failure.
-loadAsync(APP_FONTS).catch(() => undefined);
+// whole app drawing nothing until every file has arrived.
+startLoadingAppFonts();
 
 export default function App() {
   // The fixtures cache is read beside the font loading, so a warm start draws its list at once.
   const [store] = useState(createAppStore);
   const cacheRead = useEarlyReadsSettled(store);
   const started = useSyncExternalStore(uiStart.subscribe, uiStart.isStarted, uiStart.isStarted);
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // A font that fails to load falls back to the system font rather than keeping the app blank.
-  const ready = started && (fontsLoaded || !!fontError) && cacheRead;
+  const fontsReady = useAppFontsReady();
+  const ready = started && fontsReady && cacheRead;
   // The whole app's first mount is a transition, so that React renders it in slices that let the
   // browser breathe instead of one long task; nothing is drawn until all of it is ready.
   const [mounted, setMounted] = useState(false);

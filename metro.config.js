@@ -6,6 +6,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { ICON_GLYPHS, usedIcons } = require('./scripts/web_fonts');
+const { substituteFor } = require('./scripts/web_substitutes');
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -35,10 +36,12 @@ webGlyphMap();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolution.type === 'sourceFile' && resolution.filePath === ICON_GLYPHS) {
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (platform === 'web' && resolution.filePath === ICON_GLYPHS) {
     return { type: 'sourceFile', filePath: webGlyphMap() };
   }
-  return resolution;
+  const filePath = substituteFor(resolution.filePath, platform, context.originModulePath);
+  return filePath === resolution.filePath ? resolution : { type: 'sourceFile', filePath };
 };
 
 module.exports = config;

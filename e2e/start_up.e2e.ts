@@ -19,7 +19,7 @@ const START_JS_BUDGET = {
 afterEach(() => resetFaults());
 
 describe('start-up', () => {
-  it('loads no more JavaScript at start (gzip) than the budget, and not the date picker or the sheets', async () => {
+  it('loads no more JavaScript at start (gzip) than the budget, and not the date picker, the sheets or the font loader', async () => {
     const page = await openApp('/', { waitForText: null });
     await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
     const paths: string[] = await loadedScripts(page);
@@ -36,12 +36,14 @@ describe('start-up', () => {
         .includes('Pick date from calendar'),
     );
     expect(picker).toHaveLength(1);
-    // Nor the sheets, the account picker or the pages pushed over the tabs.
+    // Nor the sheets, the account picker or the pages pushed over the tabs, nor expo-font: the
+    // page registers every face the app draws with.
     for (const chunk of [
       'fixture_detail_sheet',
       'national_match_sheet',
       'bottom_sheet_view',
       'account_picker_view',
+      'app_font_files',
     ]) {
       expect(lazy.filter((name) => name.startsWith(`${chunk}-`))).toHaveLength(1);
     }

@@ -327,10 +327,11 @@ describe('the worker waits for the first screen', () => {
     const first = await seen();
     expect(first.card).not.toBeNull();
     expect(first.registered!).toBeGreaterThan(first.card!);
-    // The other tabs with their pages, the sheets, the account picker, the date picker and what
-    // keeps the copy of the first screen.
+    // The other tabs with their pages, the sheets, the account picker, the date picker, what
+    // keeps the copy of the first screen and the font loader of a page without its faces.
     const lazy = [
       'account_picker_view',
+      'app_font_files',
       'bottom_sheet_view',
       'fixture_detail_sheet',
       'match_channels_chunk',
