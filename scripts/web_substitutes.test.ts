@@ -13,8 +13,8 @@ function exportNames(file: string): string[] {
   for (const node of program.body) {
     if (node.type === 'ExportDefaultDeclaration') names.push('default');
     if (node.type !== 'ExportNamedDeclaration') continue;
-    for (const spec of node.specifiers)
-      if (spec.exported.type === 'Identifier') names.push(spec.exported.name);
+    for (const specifier of node.specifiers)
+      if (specifier.exported.type === 'Identifier') names.push(specifier.exported.name);
     const declaration = node.declaration;
     if (declaration?.type === 'VariableDeclaration')
       for (const d of declaration.declarations) if (d.id.type === 'Identifier') names.push(d.id.name);
