@@ -149,6 +149,11 @@ describe('the saved first screen', () => {
       const held = await context.newPage();
       await dark(held);
       await held.route('**/_expo/static/js/**', () => undefined);
+      // The faces are `font-display: optional`: a page whose font files come late draws in the
+      // fallback faces for good. A first visit puts the files in this page's memory, so that both
+      // pictures compared below are drawn in Inter, however busy the machine.
+      await held.goto(e2e.webUrl, { waitUntil: 'commit' });
+      await held.waitForFunction(() => document.fonts.status === 'loaded');
       await held.goto(e2e.webUrl, { waitUntil: 'commit' });
       const copy = held.locator(COPY);
       await held.locator(COPY_CARD).first().waitFor();
