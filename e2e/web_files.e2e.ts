@@ -69,7 +69,10 @@ describe('the web files of the first screen', () => {
     const fonts = transfers.filter((t) => isFont(t.url));
     const drawn = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((font) => font.status === 'loaded').map((font) => font.family);
+      // A face with a file names its display; the local fallbacks fetch nothing.
+      return [...document.fonts]
+        .filter((font) => font.status === 'loaded' && font.display !== 'auto')
+        .map((font) => `${font.family} ${font.unicodeRange}`);
     });
     const timing = await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
@@ -98,8 +101,10 @@ describe('the web files of the first screen', () => {
         `${timing.firstRequest?.toFixed(0)} ms; layout shift ${shift.toFixed(4)}`,
     );
     expect(shift).toBeLessThanOrEqual(0.01);
-    // One file per face drawn: nothing fetched for a face the screen does not use.
+    // One file per face drawn: nothing fetched for a face, or a weight's other characters,
+    // the screen does not use.
     expect(fonts).toHaveLength(new Set(drawn).size);
+    expect(fonts.filter((t) => t.url.includes('-more.'))).toEqual([]);
     expect(fonts.map((t) => t.url).filter((url) => !url.endsWith('.woff2'))).toEqual([]);
   });
 

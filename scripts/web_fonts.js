@@ -79,17 +79,40 @@ function sourceFiles(dir, keep) {
 const isAppSource = (file) =>
   /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}test${path.sep}`);
 
-/** The app's texts: every character of its sources, so no text of ours falls outside the cut. */
-function textCodePoints(srcDir = path.join(root, 'src')) {
-  const points = codePointsOf(TEXT_RANGES);
+/**
+ * What nearly every text is made of: Basic Latin, the Turkish alphabet, every punctuation mark
+ * and space of the cut, and every character of the app's own sources. The first screen draws with these alone, so their
+ * cut of each weight is the file preloaded. The other letters and signs of Latin-1 and Latin
+ * Extended-A (a player's or a channel's name in another Latin script) are a second file per
+ * weight, which the browser fetches only for a page that draws one of them. Punctuation stays
+ * with the letters it stands beside, so the kerning of a quote or a dash is never lost between
+ * two files.
+ */
+const TURKISH_LETTERS = 'çÇğĞıİöÖşŞüÜâÂîÎûÛ';
+
+function textCodePointSets(srcDir = path.join(root, 'src')) {
+  const ours = codePointsOf([[0x20, 0x7e]]);
+  for (const char of TURKISH_LETTERS) ours.add(char.codePointAt(0));
   for (const file of sourceFiles(srcDir, isAppSource)) {
     for (const char of fs.readFileSync(file, 'utf8')) {
       const c = char.codePointAt(0);
       // Only what can be drawn: no control characters, no private-use or emoji planes.
-      if (c >= 0x20 && c < 0xe000) points.add(c);
+      if (c >= 0x20 && c < 0xe000) ours.add(c);
     }
   }
-  return points;
+  const first = new Set(ours);
+  const rest = new Set();
+  for (const c of codePointsOf(TEXT_RANGES)) {
+    if (ours.has(c) || /[\p{P}\p{Z}]/u.test(String.fromCodePoint(c))) first.add(c);
+    else rest.add(c);
+  }
+  return { first, rest };
+}
+
+/** Every character the Inter cut keeps. */
+function textCodePoints(srcDir = path.join(root, 'src')) {
+  const { first, rest } = textCodePointSets(srcDir);
+  return new Set([...first, ...rest]);
 }
 
 // `icon="…"`, `source={cond ? '…' : '…'}`, `focusedIcon: '…'`, `const finalCollapsedIcon = …`, a table
@@ -238,26 +261,36 @@ async function writeWebFonts(distDir) {
   const { fromBuffer } = await import('@capsizecss/unpack');
   const dir = path.join(distDir, 'assets', 'fonts');
   fs.mkdirSync(dir, { recursive: true });
-  const text = textCodePoints();
-  const textString = String.fromCodePoint(...text);
+  const { first, rest } = textCodePointSets();
+  const text = new Set([...first, ...rest]);
   const rules = [];
   const preloads = [];
   const files = {};
   for (const face of themeFontFaces()) {
     const source = path.join(INTER_DIR, face.replace(/^Inter_/, ''), `${face}.ttf`);
     const ttf = fs.readFileSync(source);
-    const bytes = await subsetFont(ttf, textString, { targetFormat: 'woff2', keepFeatures: DRAWN_FEATURES });
-    const href = `/assets/fonts/${writeHashed(bytes, dir, face)}`;
-    files[face] = { href, bytes: bytes.length };
-    const range = unicodeRange(text);
+    const cut = async (points, stem) => {
+      const bytes = await subsetFont(ttf, String.fromCodePoint(...points), {
+        targetFormat: 'woff2',
+        keepFeatures: DRAWN_FEATURES,
+      });
+      return { href: `/assets/fonts/${writeHashed(bytes, dir, stem)}`, bytes: bytes.length };
+    };
+    const main = await cut(first, face);
+    const more = await cut(rest, `${face}-more`);
+    files[face] = { ...main, more };
     // Preloaded files arrive before the first drawing; a face that misses it is not swapped
     // in later, so the text never moves. The browser tries the later rule of a family first,
-    // so the metric-matched fallback goes before the file.
-    rules.push(fallbackFaceRule(face, await fromBuffer(ttf), range));
-    rules.push(
-      `@font-face{font-family:"${face}";src:url(${href}) format("woff2");font-display:optional;unicode-range:${range}}`,
-    );
-    if (FIRST_SCREEN_FACES.includes(face)) preloads.push(href);
+    // so the metric-matched fallback goes before the files.
+    rules.push(fallbackFaceRule(face, await fromBuffer(ttf), unicodeRange(text)));
+    for (const [file, points] of [
+      [more, rest],
+      [main, first],
+    ])
+      rules.push(
+        `@font-face{font-family:"${face}";src:url(${file.href}) format("woff2");font-display:optional;unicode-range:${unicodeRange(points)}}`,
+      );
+    if (FIRST_SCREEN_FACES.includes(face)) preloads.push(main.href);
   }
   const glyphs = readGlyphs();
   const icons = usedIcons({ glyphs });
@@ -281,6 +314,7 @@ module.exports = {
   writeWebFonts,
   usedIcons,
   iconNamesIn,
+  textCodePointSets,
   textCodePoints,
   unicodeRange,
   ICON_FAMILY,

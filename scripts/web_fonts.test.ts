@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fallbackFaceRule, iconNamesIn, textCodePoints, unicodeRange, usedIcons } from './web_fonts';
+import {
+  fallbackFaceRule,
+  iconNamesIn,
+  textCodePoints,
+  textCodePointSets,
+  unicodeRange,
+  usedIcons,
+} from './web_fonts';
 
 const GLYPHS = {
   check: 1,
@@ -69,6 +76,17 @@ describe('the characters the Inter cut keeps', () => {
     const points = textCodePoints(src);
     for (const char of 'ğĞıİşŞçÇöÖüÜ·–—‘’“”…₺°½') expect(points.has(char.codePointAt(0)!)).toBe(true);
     expect(points.has(0x0416)).toBe(false); // Cyrillic Zhe: not a letter Kovela shows
+  });
+
+  test('the preloaded cut holds the app’s texts; the other file only what else a name may hold', () => {
+    const src = tree({ 'strings.ts': `export const S = { x: 'Maç ½ … Café' };` });
+    const { first, rest } = textCodePointSets(src);
+    const has = (set: Set<number>, chars: string) => [...chars].every((c) => set.has(c.codePointAt(0)!));
+    // Punctuation stays with the letters beside it: a quote's kerning never falls between files.
+    expect(has(first, 'AZaz09 .,:-çÇğĞıİöÖşŞüÜâîû½…“”‘’–—«»·é\u00a0')).toBe(true);
+    expect(has(rest, 'ÉñøßąłŽŐ©¾±')).toBe(true);
+    expect([...rest].filter((c) => first.has(c))).toEqual([]);
+    expect(new Set([...first, ...rest])).toEqual(textCodePoints(src));
   });
 
   test('unicode-range joins neighbours into ranges', () => {
