@@ -81,12 +81,12 @@ const isAppSource = (file) =>
 
 /**
  * What nearly every text is made of: Basic Latin, the Turkish alphabet, every punctuation mark
- * and space of the cut, and every character of the app's own sources. The first screen draws with these alone, so their
- * cut of each weight is the file preloaded. The other letters and signs of Latin-1 and Latin
- * Extended-A (a player's or a channel's name in another Latin script) are a second file per
- * weight, which the browser fetches only for a page that draws one of them. Punctuation stays
- * with the letters it stands beside, so the kerning of a quote or a dash is never lost between
- * two files.
+ * and space of the cut, and every character of the app's own sources. The first screen draws
+ * with these alone, so their cut of each weight is the file preloaded. The other letters and
+ * signs of Latin-1 and Latin Extended-A (a player's or a channel's name in another Latin script)
+ * are a second file per weight, which the browser fetches only for a page that draws one of
+ * them. Punctuation stays with the letters it stands beside, so the kerning of a quote or a dash
+ * is never lost between two files.
  */
 const TURKISH_LETTERS = 'çÇğĞıİöÖşŞüÜâÂîÎûÛ';
 
