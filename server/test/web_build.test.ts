@@ -70,8 +70,9 @@ describe('web build finishing', () => {
         ...icons,
       ].sort(),
     );
-    // Five Inter weights and the icon font; the packages' TTF files are the native app's.
-    assert.equal(fonts.length, 6);
+    // Five Inter weights, each in two files (the second for the rarer Latin letters), and the
+    // icon font; the packages' TTF files are the native app's.
+    assert.equal(fonts.length, 11);
     assert.ok(
       fonts.every((name) => /\.[0-9a-f]{32}\.woff2$/.test(name)),
       fonts.join(),
@@ -146,19 +147,22 @@ describe('web build finishing', () => {
     assert.doesNotMatch(html, /%KOVELA_/);
   });
 
-  it('names the API host to connect to early, and preloads every font file its style names', () => {
+  it('names the API host to connect to early, and preloads the font files of the common characters', () => {
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(html, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8787" crossorigin \/>/);
     const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(html)?.[1] ?? '';
     const faces = [...style.matchAll(/font-family:"([^"]+)";src:url\(([^)]+)\)/g)];
-    assert.deepEqual(faces.map((face) => face[1]).sort(), [
+    const weights = [
       'Inter_400Regular',
       'Inter_500Medium',
       'Inter_600SemiBold',
       'Inter_700Bold',
       'Inter_800ExtraBold',
-      'material-community',
-    ]);
+    ];
+    assert.deepEqual(
+      faces.map((face) => face[1]).sort(),
+      [...weights, ...weights, 'material-community'].sort(),
+    );
     // Preloaded in the head after the bundle's tags, moved up there, so that the bundle is asked first.
     const head = /<head>(.*)<\/head>/s.exec(html)?.[1] ?? '';
     const bundle = [...head.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((tag) => tag[1]);
@@ -166,10 +170,12 @@ describe('web build finishing', () => {
     const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)];
     const preloaded = preloads.map((link) => link[1]);
     assert.ok(head.indexOf(bundle.at(-1) as string) < (preloads[0]?.index ?? -1), head);
+    // A weight's other file holds only letters a name in another Latin script draws.
     for (const [, , href] of faces) {
       assert.ok(fs.existsSync(path.join(dist, href)), href);
-      assert.ok(preloaded.includes(href), href);
+      assert.equal(preloaded.includes(href), !href.includes('-more.'), href);
     }
+    assert.equal(preloaded.length, weights.length + 1);
     // The start's first reads go from the page itself, after everything above is asked for.
     const body = /<body>(.*)<\/body>/s.exec(html)?.[1] ?? '';
     assert.doesNotMatch(body, /<script src=/);
