@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
 import { FrameFirst } from '@/core/loading/frame_first';
 import { inter, useAppTheme, useNarrowText } from '@/core/theme';
@@ -12,6 +12,7 @@ import { BottomSheet } from '@/shared/components/bottom_sheet';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 import { TopBar } from '@/shared/components/top_bar';
+import { LoadingIndicator } from '@/shared/components/loading_indicator';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -269,7 +270,7 @@ export function MatchChannelsScreen() {
   if (state.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="match-channels-loading" color={accent} />
+        <LoadingIndicator testID="match-channels-loading" color={accent} />
       </View>
     );
   } else if (state.favoritesMode) {

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { ThemedText as Text } from '@/core/theme/controls';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -11,6 +11,7 @@ import { inter, useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 import { TopBar } from '@/shared/components/top_bar';
+import { LoadingIndicator } from '@/shared/components/loading_indicator';
 
 import { matchChannelsRepositoryProvider } from '../data/match_channels_repository';
 import { MessageBar, usePullRefresh } from './channel_screen_parts';
@@ -47,7 +48,7 @@ export function TeamMatchChannelScreen({ teamSlug, teamName }: TeamMatchChannelS
   if (state.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={accent} />
+        <LoadingIndicator color={accent} />
       </View>
     );
   } else {

@@ -50,6 +50,7 @@ describe('StandingsScreen', () => {
     expect(screen.getByText('2025-2026')).toBeOnTheScreen();
     expect(screen.getByText('Türkiye Süper Ligi')).toBeOnTheScreen();
     expect(screen.getByTestId('standings-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Yükleniyor...')).toBe(screen.getByTestId('standings-loading'));
 
     const rows = await screen.findAllByTestId('standings-row');
     for (const header of ['#', 'Takım', 'O', 'P']) expect(screen.getByText(header)).toBeOnTheScreen();

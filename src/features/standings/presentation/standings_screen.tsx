@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { FrameFirst } from '@/core/loading/frame_first';
 import { refreshTickSource } from '@/core/state/app_refresh_tick';
@@ -22,6 +22,7 @@ import { isWeb } from '@/platform/detection';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 import { TopBar } from '@/shared/components/top_bar';
+import { LoadingIndicator } from '@/shared/components/loading_indicator';
 
 import { StandingsScreenController, stripeIndex } from './standings_screen_controller';
 import { resultRecord, StandingsStrings as S } from './strings';
@@ -47,7 +48,7 @@ export function StandingsScreen() {
 
   let body: React.ReactNode;
   if (state.loading) {
-    body = <ActivityIndicator testID="standings-loading" style={styles.spinner} />;
+    body = <LoadingIndicator testID="standings-loading" style={styles.spinner} />;
   } else if (state.error !== null) {
     body = <EmptyState title={S.errorTitle} message={state.error} />;
   } else if (state.rows.length === 0) {

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 import { EmptyState } from '@/shared/components/empty_state';
 import { TopBar } from '@/shared/components/top_bar';
+import { LoadingIndicator } from '@/shared/components/loading_indicator';
 
 import { isWebAddress } from './page_address';
 import { StatsStrings as S } from './strings';
@@ -77,7 +77,7 @@ export function UnavailablePage() {
 export function PageLoadingOverlay() {
   return (
     <View pointerEvents="none" style={styles.overlay}>
-      <ActivityIndicator testID="stats-page-loading" size="large" />
+      <LoadingIndicator testID="stats-page-loading" size="large" />
     </View>
   );
 }

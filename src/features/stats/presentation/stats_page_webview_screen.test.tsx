@@ -39,6 +39,8 @@ describe('StatsPageWebviewScreen', () => {
     expect(webview().props.source).toEqual({ uri: 'https://site.test/gol' });
     expect(webview().props.javaScriptEnabled).toBe(true);
     expect(screen.getByTestId('stats-page-loading')).toBeOnTheScreen();
+    // A screen reader names the spinner.
+    expect(screen.getByLabelText('Yükleniyor...')).toBe(screen.getByTestId('stats-page-loading'));
 
     await finishPage();
     expect(screen.queryByTestId('stats-page-loading')).toBeNull();

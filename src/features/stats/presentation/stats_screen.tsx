@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon } from 'react-native-paper';
+import { Card, Icon } from 'react-native-paper';
 
 import { FrameFirst } from '@/core/loading/frame_first';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -15,6 +15,7 @@ import type { StatPageItem } from '@/models/stat_page_item';
 import { EmptyState } from '@/shared/components/empty_state';
 import { WebRefreshAction } from '@/shared/components/web_refresh_action';
 import { TopBar } from '@/shared/components/top_bar';
+import { LoadingIndicator } from '@/shared/components/loading_indicator';
 
 import { StatsScreenController } from './stats_screen_controller';
 import { categoryLabel, StatsStrings as S } from './strings';
@@ -38,7 +39,7 @@ export function StatsScreen() {
 
   let body: React.ReactNode;
   if (state.loading) {
-    body = <ActivityIndicator testID="stats-loading" style={styles.spinner} />;
+    body = <LoadingIndicator testID="stats-loading" style={styles.spinner} />;
   } else if (state.error !== null) {
     body = <EmptyState title={S.errorTitle} message={state.error} />;
   } else if (state.pages.length === 0) {
