@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Switch } from 'react-native-paper';
+import { Card, Icon, Switch } from 'react-native-paper';
 
 import { FrameFirst } from '@/core/loading/frame_first';
 import { appRefreshTickProvider } from '@/core/state/app_refresh_tick';
@@ -20,6 +20,7 @@ import { versionText } from '@/platform/package_info/package_info';
 import { packageInfoProvider } from '@/platform/package_info/package_info_provider';
 import { localStorageServiceProvider } from '@/services/storage/local_storage_service';
 import { TopBar } from '@/shared/components/top_bar';
+import { LoadingIndicator } from '@/shared/components/loading_indicator';
 
 import { SettingsScreenController, type SettingsState, type SwitchName } from './settings_screen_controller';
 import { SettingsStrings as S } from './strings';
@@ -58,11 +59,7 @@ export function SettingsScreen() {
       <TopBar title={S.title} />
       <FrameFirst>
         {state.loading ? (
-          <ActivityIndicator
-            testID="settings-loading"
-            accessibilityLabel={S.versionLoading}
-            style={styles.spinner}
-          />
+          <LoadingIndicator testID="settings-loading" style={styles.spinner} />
         ) : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <ThemeSelectorCard />
