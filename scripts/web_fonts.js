@@ -106,13 +106,12 @@ function textCodePointSets(srcDir = path.join(root, 'src')) {
     if (ours.has(c) || /[\p{P}\p{Z}]/u.test(String.fromCodePoint(c))) first.add(c);
     else rest.add(c);
   }
-  return { first, rest };
+  return { first, rest, all: new Set([...first, ...rest]) };
 }
 
 /** Every character the Inter cut keeps. */
 function textCodePoints(srcDir = path.join(root, 'src')) {
-  const { first, rest } = textCodePointSets(srcDir);
-  return new Set([...first, ...rest]);
+  return textCodePointSets(srcDir).all;
 }
 
 // `icon="…"`, `source={cond ? '…' : '…'}`, `focusedIcon: '…'`, `const finalCollapsedIcon = …`, a table
@@ -261,8 +260,7 @@ async function writeWebFonts(distDir) {
   const { fromBuffer } = await import('@capsizecss/unpack');
   const dir = path.join(distDir, 'assets', 'fonts');
   fs.mkdirSync(dir, { recursive: true });
-  const { first, rest } = textCodePointSets();
-  const text = new Set([...first, ...rest]);
+  const { first, rest, all: text } = textCodePointSets();
   const rules = [];
   const preloads = [];
   const files = {};

@@ -1,4 +1,5 @@
 import { CredentialLabels } from '@/features/auth/presentation/credential_fields';
+import { SharedStrings } from '@/shared/components/strings';
 
 /** Every text of the settings tab, exactly as the user sees it. */
 export const SettingsStrings = {
@@ -24,7 +25,8 @@ export const SettingsStrings = {
   spotlightSubtitle: '31 Mart 2026 için özel canlı takip kartını üstte tut.',
   savePreferences: 'Tercihleri Kaydet',
   retry: 'Tekrar dene',
-  versionLoading: 'Yükleniyor...',
+  // The one loading text of the app, which every spinner is named by too.
+  versionLoading: SharedStrings.loading,
   versionUnknown: 'v?.?',
   versionPrefix: 'Kovela v',
   // Messages
